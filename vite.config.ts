@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import postcssRpx from './build/postcss-rpx'
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
+  ],
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  optimizeDeps: { include: ['vant/es'] },
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname, '~server': new URL('./server', import.meta.url).pathname } },
+  build: {
+    outDir: mode === 'demo' ? 'dist-demo' : 'dist',
+    target: 'es2020',
+    sourcemap: false,
+  },
+  test: undefined,
+}))
