@@ -17,8 +17,8 @@ export const config = {
   calendarAccount: env.VITE_CALENDAR_ACCOUNT ?? '',
   oneKeyAgreementUrl: env.VITE_ONEKEY_AGREEMENT_URL ?? '',
   oneKeyPrivacyUrl: env.VITE_ONEKEY_PRIVACY_URL ?? '',
-  versionName: env.VITE_VERSION_NAME ?? '1.0.0',
-  versionCode: Number(env.VITE_VERSION_CODE ?? 100) || 100,
+  versionName: env.VITE_VERSION_NAME ?? '',
+  versionCode: Number(env.VITE_VERSION_CODE ?? 0) || 0,
 } as const
 
 export type AppConfig = typeof config
