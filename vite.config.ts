@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx'
+import demoAssets from './build/demoAssets'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
+    mode === 'demo' ? demoAssets(new URL('./server/static', import.meta.url).pathname) : null,
   ],
   css: {
     postcss: { plugins: [postcssRpx()] },
