@@ -1,0 +1,54 @@
+import { defineComponent, h, ref } from 'vue'
+import { Dialog } from 'vant'
+import 'vant/es/dialog/style'
+import { mountPopup, UNMOUNT_FALLBACK_MS } from './mount'
+
+export interface ModalOptions {
+  title?: string
+  /** Shown as text, never as markup. */
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Settles once: a button, or a dismissal (the back button) which counts as cancel. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  return new Promise((resolve) => {
+    let settled = false
+    let unmount: () => void = () => {}
+    const show = ref(true)
+    const settle = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve({ confirm, cancel: !confirm })
+      setTimeout(() => unmount(), UNMOUNT_FALLBACK_MS)
+    }
+    unmount = mountPopup(
+      defineComponent({
+        setup: () => () =>
+          h(Dialog, {
+            show: show.value,
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            onConfirm: () => settle(true),
+            onCancel: () => settle(false),
+            'onUpdate:show': (v: boolean) => {
+              if (!v) settle(false)
+            },
+            onClosed: () => unmount(),
+          }),
+      }),
+    )
+  })
+}

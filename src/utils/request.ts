@@ -1,0 +1,252 @@
+// The one way the app talks to its REST server. Pages only ever test the
+// reply's `code`: every failure is shown here and turned into an empty result.
+import { config } from '@/config'
+import { globals } from '@/globals'
+import { getStorageSync } from '@/platform/storage'
+import { httpRequest, uploadFile as platformUpload, addUploadInterceptor } from '@/platform/http'
+import type { HttpResponse } from '@/platform/http'
+import { showToast, showLoading, hideLoading } from '@/platform/ui'
+import { emit, PAGED_LIST_ERROR } from '@/platform/bus'
+import { reLaunch } from '@/platform/nav'
+import { closeSplashscreen } from '@/platform/device/splash'
+import { $clearCurAccData } from '@/utils/mainMethods'
+
+export interface ApiReply<T = any> {
+  code: number
+  message?: string
+  data?: T
+}
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: Record<string, any>
+}
+
+export const CODE_SESSION_EXPIRED = 10400
+export const REQUEST_TIMEOUT = 30000
+export const QRCODE_PATH = '/user/qrcode'
+export const LOGIN_PAGE = '/pages/Login/index'
+export const TOKEN_HEADER = 'AUTHZQTOKEN'
+export const PAGED_LIST_ERROR_TEXT = '请求失败'
+
+globals.$base_url = config.apiBase
+globals.$agreementUrl = config.agreementBase
+
+/** The stored token of the current account, read fresh so an account switch counts at once. */
+function currentToken(): string | undefined {
+  const list = getStorageSync<unknown>('token')
+  if (!Array.isArray(list) || list.length === 0) return undefined
+  const token = list[globals.$curTokenIdx]
+  return typeof token === 'string' && token ? token : undefined
+}
+
+function tokenHeader(): Record<string, string> {
+  const token = currentToken()
+  return token === undefined ? {} : { [TOKEN_HEADER]: token }
+}
+
+// Uploads carry the token header and nothing else.
+addUploadInterceptor({
+  invoke(options) {
+    options.header = tokenHeader()
+  },
+})
+
+// Path and status only: bodies hold passwords and codes, headers the token.
+function log(path: string, status: number | string): void {
+  if (import.meta.env.DEV) console.debug(`[request] ${path} ${status}`)
+}
+
+function pagedListError(): void {
+  emit(PAGED_LIST_ERROR, PAGED_LIST_ERROR_TEXT)
+}
+
+function toBase64(buf: ArrayBuffer): string {
+  const bytes = new Uint8Array(buf)
+  let bin = ''
+  const CHUNK = 0x8000
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
+  }
+  return btoa(bin)
+}
+
+function toLoginPage(): void {
+  reLaunch(LOGIN_PAGE)
+    .catch(() => {})
+    .then(() => closeSplashscreen())
+}
+
+/**
+ * Several requests sent with one token can be refused at nearly the same
+ * time. Only the account whose token was refused goes, and only once: when
+ * the stored current token is no longer the refused one, that account has
+ * already been removed (or another account is current) and nothing more is
+ * removed.
+ */
+function dropRefusedAccount(sentWith: string | undefined): void {
+  if (sentWith !== undefined && currentToken() === sentWith) $clearCurAccData()
+}
+
+const NEVER = new Promise<never>(() => {})
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function judge(path: string, res: HttpResponse, sentWith: string | undefined): Promise<ApiReply | undefined> | ApiReply | undefined {
+  const { statusCode, data } = res
+  if (statusCode === 200) {
+    if (path === QRCODE_PATH) {
+      const bytes = data instanceof ArrayBuffer ? data : new ArrayBuffer(0)
+      return { code: 200, data: 'data:image/png;base64,' + toBase64(bytes) }
+    }
+    if (!isPlainObject(data)) {
+      // Not an API reply at all (an error page, an empty body): a page that
+      // reads `code` of it would break, so it fails like any unknown error.
+      showToast({ title: '未知异常', icon: 'default' })
+      pagedListError()
+      return undefined
+    }
+    if (data.code === CODE_SESSION_EXPIRED) {
+      showToast({ title: '登录已过期，请重新登录', icon: 'none' })
+      dropRefusedAccount(sentWith)
+      toLoginPage()
+      return NEVER
+    }
+    return data as unknown as ApiReply
+  }
+  if (statusCode === 401) {
+    showToast({ title: '请登录...', icon: 'none' })
+    dropRefusedAccount(sentWith)
+    setTimeout(toLoginPage, 1000)
+    return undefined
+  }
+  if (statusCode === 404) {
+    showToast({ title: '请求地址不存在...', icon: 'none' })
+    return undefined
+  }
+  showToast({ title: '请重试...', icon: 'none' })
+  pagedListError()
+  return undefined
+}
+
+function normalisePath(url: string): string {
+  return url.startsWith('/') ? url : '/' + url
+}
+
+/**
+ * Resolves with the server's reply, or with nothing after a failure (already
+ * shown to the user). A session that the server ended (code 10400) never
+ * settles: the sign-in page replaces everything.
+ */
+export async function request<T = any>({ url, method = 'POST', data }: RequestOptions): Promise<ApiReply<T> | undefined> {
+  const path = normalisePath(url)
+  const body: Record<string, any> = { ...(data ?? {}) }
+  body.fromType = globals.$fromType
+  body.deviceName = globals.$deviceName
+  if (body.positioning === undefined || body.positioning === null) body.positioning = globals.$district
+  body.versionNo = globals.$appVersionCode
+  body.versionName = globals.$appVersion
+
+  const sentWith = currentToken()
+  const header: Record<string, string> = sentWith === undefined ? {} : { [TOKEN_HEADER]: sentWith }
+  if (method.toUpperCase() === 'POST') header['Content-Type'] = 'application/json'
+
+  if (!body.noShowLoading) showLoading('加载中')
+  try {
+    const res = await httpRequest({
+      url: globals.$base_url + path,
+      method,
+      header,
+      data: body,
+      timeout: REQUEST_TIMEOUT,
+      responseType: path === QRCODE_PATH ? 'arraybuffer' : 'json',
+    })
+    log(path, res.statusCode)
+    hideLoading()
+    return await judge(path, res, sentWith)
+  } catch (err) {
+    hideLoading()
+    const errMsg = isPlainObject(err) && typeof err.errMsg === 'string' ? err.errMsg : ''
+    log(path, errMsg.includes('request:fail') ? 'fail' : 'error')
+    if (errMsg.includes('request:fail')) showToast({ title: '请求超时', icon: 'error' })
+    else showToast({ title: '未知异常', icon: 'default' })
+    pagedListError()
+    return undefined
+  }
+}
+
+// ---- file upload ----------------------------------------------------------
+
+export type UploadBucket = 'avatar' | 'bgc' | 'article' | 'active' | 'loveImg' | 'realName' | 'errorImg' | 'accAppeal'
+
+export interface UploadResult {
+  id: string | number
+  fileLink: string
+}
+
+export type UploadReply = ApiReply<UploadResult>
+
+export const UPLOAD_PATH = '/file/upload'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+function parseUploadReply(text: string): UploadReply | undefined {
+  try {
+    const v: unknown = JSON.parse(text)
+    return isPlainObject(v) && typeof v.code === 'number' ? (v as unknown as UploadReply) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Uploads one file. Resolves with the parsed reply (the caller tests its
+ * `code`), or with nothing when the upload failed: no reply, or a reply that
+ * is not the server's JSON. That failure has been shown already.
+ */
+export async function uploadFile(
+  file: Blob | string,
+  bucketName: UploadBucket,
+  extra?: Record<string, string | number>,
+): Promise<UploadReply | undefined> {
+  let reply: UploadReply | undefined
+  try {
+    const res = await platformUpload({
+      url: globals.$base_url + UPLOAD_PATH,
+      file,
+      name: 'file',
+      formData: { bucketName, ...(extra ?? {}) },
+    })
+    log(UPLOAD_PATH, res.statusCode)
+    reply = parseUploadReply(res.data)
+  } catch {
+    log(UPLOAD_PATH, 'fail')
+  }
+  if (!reply) showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+  return reply
+}
+
+/** Every fifth file of a batch waits this long first, so the server is not flooded. */
+export const BATCH_PAUSE_MS = 1000
+
+/**
+ * Uploads a batch one file per request, in order, pausing before the 5th,
+ * 10th, 15th … file. Each result (nothing for a failed one) is handed to
+ * `onEach` as it arrives and is also in the returned list.
+ */
+export async function uploadFiles(
+  files: (Blob | string)[],
+  bucketName: UploadBucket,
+  onEach?: (reply: UploadReply | undefined, index: number) => void,
+): Promise<(UploadReply | undefined)[]> {
+  const out: (UploadReply | undefined)[] = []
+  for (let i = 0; i < files.length; i++) {
+    if ((i + 1) % 5 === 0) await new Promise((r) => setTimeout(r, BATCH_PAUSE_MS))
+    const reply = await uploadFile(files[i], bucketName)
+    out.push(reply)
+    onEach?.(reply, i)
+  }
+  return out
+}
