@@ -3,34 +3,15 @@
 // user id that has not expired. The secret is made at random the first time it
 // is needed and kept in the demo backend's own storage, so signatures stay
 // valid across page reloads and no key lives in the code.
-import { fromHex, hmacSha256, randomBytes, safeEqual, toHex } from '../crypto'
-import { onStorageSwitch, readState, writeState } from '../persist'
+import { hmacSha256, safeEqual, toHex } from '../crypto'
+import { demoSecret } from '../secrets'
 
-const SECRET_KEY = 'secret'
 const VERSION = 'zv1'
 /** Lifetime of a signature, as a real IM service's default of half a year. */
 export const USER_SIG_TTL_SECONDS = 180 * 24 * 3600
 
-let secret: Uint8Array | null = null
-onStorageSwitch(() => {
-  secret = null
-})
-
-function getSecret(): Uint8Array {
-  if (secret) return secret
-  const stored = readState<string>(SECRET_KEY)
-  const bytes = typeof stored === 'string' ? fromHex(stored) : new Uint8Array(0)
-  if (bytes.length === 32) {
-    secret = bytes
-  } else {
-    secret = randomBytes(32)
-    writeState(SECRET_KEY, toHex(secret))
-  }
-  return secret
-}
-
 function mac(userId: string, expiry: number): string {
-  return toHex(hmacSha256(getSecret(), `${userId}\n${expiry}`))
+  return toHex(hmacSha256(demoSecret('im'), `${userId}\n${expiry}`))
 }
 
 export function genUserSig(userId: string, ttlSeconds = USER_SIG_TTL_SECONDS): string {

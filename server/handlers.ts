@@ -1,0 +1,147 @@
+// MSW handlers of the demo backend: the route maps under the API base, the
+// stored files under the file host, and the stand-ins for the services outside
+// the makers' server. The same handlers serve the browser (server/browser) and
+// Node tests (server/node).
+import { http, HttpResponse, type RequestHandler } from 'msw'
+import { checkSession, findFile, readFileBytes, saveDb } from './db'
+import { routes } from './routes'
+import { FILE_PATH } from './routes/file'
+import { isPublic, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
+import { appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
+import { apiBaseUrl, demoServicesUrl, fileBaseUrl } from './urls'
+
+export const TOKEN_HEADER = 'AUTHZQTOKEN'
+
+/** The route for a path: an exact entry, else the longest entry ending in "/"
+ *  that the path starts with (endpoints whose path carries a value). */
+export function findRoute(map: RouteMap, path: string): Handler | undefined {
+  if (Object.prototype.hasOwnProperty.call(map, path)) return map[path]
+  let best: string | undefined
+  for (const key of Object.keys(map)) {
+    if (key.endsWith('/') && path.startsWith(key) && (!best || key.length > best.length)) best = key
+  }
+  return best === undefined ? undefined : map[best]
+}
+
+class BadRequest extends Error {}
+
+async function readBody(request: Request): Promise<Body> {
+  const type = request.headers.get('content-type') ?? ''
+  if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+    const form = await request.formData().catch(() => {
+      throw new BadRequest()
+    })
+    const body: Body = {}
+    form.forEach((value, key) => {
+      body[key] = value
+    })
+    return body
+  }
+  const raw = await request.text()
+  if (!raw.trim()) return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    throw new BadRequest()
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BadRequest()
+  return parsed as Body
+}
+
+function toResponse(answer: Answer): Response {
+  if (answer instanceof RawReply) {
+    return new HttpResponse(answer.body, { status: answer.status, headers: { 'Content-Type': answer.contentType } })
+  }
+  return HttpResponse.json(answer)
+}
+
+const SESSION_EXPIRED = { code: 10400, message: '登录已过期，请重新登录' }
+
+/** Answers one API request the way the makers' server would. */
+export async function answerApi(request: Request, path: string, map: RouteMap = routes): Promise<Response> {
+  const route = findRoute(map, path)
+  if (!route) return new HttpResponse('Not Found', { status: 404 })
+  if (request.method !== 'POST') return new HttpResponse('Method Not Allowed', { status: 405 })
+  let body: Body
+  try {
+    body = await readBody(request)
+  } catch {
+    return new HttpResponse('Bad Request', { status: 400 })
+  }
+  const token = request.headers.get(TOKEN_HEADER)
+  const session = checkSession(token)
+  if (!isPublic(route)) {
+    if (session.state === 'unknown') return new HttpResponse('Unauthorized', { status: 401 })
+    if (session.state === 'ended') return HttpResponse.json(SESSION_EXPIRED)
+  }
+  const ctx: Ctx = {
+    user: session.state === 'valid' ? session.user : null,
+    token: session.state === 'valid' ? token : null,
+    sessionEnded: session.state === 'ended',
+    request,
+  }
+  try {
+    const answer = await (route as (b: Body, c: Ctx) => Answer | Promise<Answer>)(body, ctx)
+    return toResponse(answer)
+  } catch (err) {
+    // A fault of the demo backend itself; it shows in the console so that
+    // tests notice. Request bodies are never printed (they carry passwords).
+    console.error(`demo backend: ${path} failed:`, err instanceof Error ? err.message : err)
+    return HttpResponse.json({ code: 500, message: '服务器繁忙，请稍后再试' }, { status: 500 })
+  } finally {
+    saveDb()
+  }
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const v = (await request.json()) as unknown
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function identity(v: unknown): DemoIdentity {
+  return v === 'bound' ? 'bound' : 'new'
+}
+
+export function createDemoHandlers(): RequestHandler[] {
+  const api = apiBaseUrl()
+  const apiPath = new URL(api).pathname.replace(/\/+$/, '')
+  const services = demoServicesUrl()
+  const files = fileBaseUrl()
+
+  const service = (name: string, answer: (body: Record<string, unknown>) => unknown) =>
+    http.post(`${services}/${name}`, async ({ request }) => {
+      const result = answer(await jsonBody(request))
+      saveDb()
+      return HttpResponse.json(result as Record<string, unknown>)
+    })
+
+  return [
+    http.all(`${api}/*`, ({ request }) => {
+      const path = new URL(request.url).pathname.slice(apiPath.length)
+      return answerApi(request, path)
+    }),
+
+    http.get(`${files}${FILE_PATH}:name`, ({ params }) => {
+      const id = parseInt(String(params.name), 10)
+      const meta = Number.isInteger(id) ? findFile(id) : undefined
+      const bytes = meta && readFileBytes(meta.id)
+      if (!meta || !bytes) return new HttpResponse('Not Found', { status: 404 })
+      return new HttpResponse(bytes, { headers: { 'Content-Type': meta.type, 'Cache-Control': 'max-age=31536000' } })
+    }),
+
+    // The carrier's sign-in page hands out an authorization for this phone's number.
+    service('carrier/authorize', (b) => {
+      const phone = typeof b.phone === 'string' && /^1[3-9]\d{9}$/.test(b.phone) ? b.phone : null
+      return phone ? carrierAuthorize(phone) : { error: 'no number' }
+    }),
+    // The cloud function "login" on the app's serverless space.
+    service('cloud/login', (b) => cloudLogin(b)),
+    service('wechat/authorize', (b) => wechatAuthorize(identity(b.identity))),
+    service('apple/authorize', (b) => appleAuthorize(identity(b.identity))),
+  ]
+}

@@ -1,0 +1,22 @@
+// Every route module of the demo backend. A new area of the API table is one
+// module exporting a RouteMap, listed here.
+import { fileRoutes } from './file'
+import { smsRoutes } from './sms'
+import { userLoginRoutes } from './userLogin'
+import { userShieldRoutes } from './userShield'
+import type { RouteMap } from './types'
+
+const modules: RouteMap[] = [userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes]
+
+function merge(maps: RouteMap[]): RouteMap {
+  const all: RouteMap = {}
+  for (const map of maps) {
+    for (const [path, handler] of Object.entries(map)) {
+      if (path in all) throw new Error(`demo backend: ${path} is answered by two modules`)
+      all[path] = handler
+    }
+  }
+  return all
+}
+
+export const routes: RouteMap = merge(modules)

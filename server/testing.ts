@@ -1,0 +1,40 @@
+// Small helpers for tests that talk to the demo backend over HTTP, as the app
+// does: a POST with a JSON body and the token header to the API base.
+import { apiBaseUrl, demoServicesUrl } from './urls'
+
+export interface Answered<T = any> {
+  status: number
+  body: { code: number; message?: string; data?: T } | null
+}
+
+export async function apiPost<T = any>(path: string, data: unknown = {}, token?: string): Promise<Answered<T>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (token) headers.AUTHZQTOKEN = token
+  const res = await fetch(apiBaseUrl() + path, { method: 'POST', headers, body: JSON.stringify(data) })
+  const text = await res.text()
+  let body: Answered<T>['body'] = null
+  try {
+    body = JSON.parse(text)
+  } catch {
+    /* not JSON: status tells */
+  }
+  return { status: res.status, body }
+}
+
+/** Calls one of the stand-ins of the outside services (carrier, cloud
+ *  function, WeChat, Apple). */
+export async function demoService<T = any>(name: string, data: unknown = {}): Promise<T> {
+  const res = await fetch(`${demoServicesUrl()}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(data),
+  })
+  return (await res.json()) as T
+}
+
+/** Signs a seeded account in by password and answers its token. */
+export async function signInByPassword(phone: string, password = 'zavinu123'): Promise<string> {
+  const r = await apiPost<string>('/user/login/password', { phone, password, type: 1, protocolState: 1 })
+  if (r.body?.code !== 200 || !r.body.data) throw new Error(`sign-in of ${phone} refused: ${r.body?.message}`)
+  return r.body.data
+}
