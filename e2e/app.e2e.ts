@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+
+const openApp = useApp()
+
+describe('the built app', () => {
+  it('starts and renders its first page', async () => {
+    const { page } = await openApp()
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
+    await page.waitForFunction(() => (document.querySelector('#app')?.children.length ?? 0) > 0)
+    expect(await page.locator('#app').innerText()).not.toBe('')
+  })
+})

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+
+const openApp = useApp()
+
+function post(page: Page, path: string, body: unknown, token?: string) {
+  return page.evaluate(
+    async ({ path, body, token }) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+      if (token) headers.AUTHZQTOKEN = token
+      const res = await fetch(`/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+      return { status: res.status, body: await res.json().catch(() => null) }
+    },
+    { path, body, token },
+  )
+}
+
+const started = (page: Page) => page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
+
+describe('the demo backend in the browser', () => {
+  it('answers on the app origin and keeps its state across a reload, apart from the app keys', async () => {
+    const { page } = await openApp()
+    await started(page)
+    const login = await post(page, '/user/login/password', { phone: '13800138000', password: 'zavinu123', type: 1, protocolState: 1 })
+    expect(login.body?.code).toBe(200)
+    const token = login.body.data as string
+
+    await page.reload()
+    await started(page)
+    const me = await post(page, '/user/currentLogin', {}, token)
+    expect(me.body).toMatchObject({ code: 200, data: { tel: '13800138000', realAuth: 1 } })
+
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((k) => !k.startsWith('zavinu-demo:') && !k.startsWith('zv:'))).toEqual([])
+  })
+
+  it('serves an uploaded picture at its link to an <img>', async () => {
+    const { page } = await openApp()
+    await started(page)
+    const login = await post(page, '/user/login/password', { phone: '13800138001', password: 'zavinu123', type: 1, protocolState: 1 })
+    const width = await page.evaluate(async (token) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 40
+      canvas.height = 30
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+      const form = new FormData()
+      form.append('file', blob, 'a.png')
+      form.append('bucketName', 'avatar')
+      const res = await fetch('/api/file/upload', { method: 'POST', body: form, headers: { AUTHZQTOKEN: token } })
+      const { data } = JSON.parse(await res.text())
+      const img = new Image()
+      img.src = data.fileLink
+      await img.decode()
+      return img.naturalWidth
+    }, login.body.data as string)
+    expect(width).toBe(40)
+  })
+})
