@@ -27,7 +27,7 @@ async function tapsAt(w: ReturnType<typeof bar>, cell: number, times: number[]) 
   for (const t of times) {
     vi.advanceTimersByTime(t - now)
     now = t
-    await w.get(`[data-cell="${cell}"]`).trigger('click')
+    await w.get(`.zeb-tabbar__cell--${cell}`).trigger('click')
   }
 }
 
@@ -65,13 +65,13 @@ describe('leaving a tab', () => {
     const seen: unknown[] = []
     on('hideCanvas', (v) => seen.push(v))
     const w = bar(active)
-    await w.get(`[data-cell="${cell}"]`).trigger('click')
+    await w.get(`.zeb-tabbar__cell--${cell}`).trigger('click')
     expect(seen).toEqual(count ? [false] : [])
   })
 
   it('switches to the cell\'s tab page', async () => {
     const w = bar('0')
-    await w.get('[data-cell="4"]').trigger('click')
+    await w.get('.zeb-tabbar__cell--4').trigger('click')
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/My/index')
   })
 })
@@ -96,6 +96,6 @@ describe('unread badge', () => {
     expect(w.find('.zeb-tabbar__badge').exists()).toBe(false)
     useAppStore().setunReadMessage('12')
     await w.vm.$nextTick()
-    expect(w.get('[data-cell="1"] .zeb-tabbar__badge').text()).toBe('12')
+    expect(w.get('.zeb-tabbar__cell--1 .zeb-tabbar__badge').text()).toBe('12')
   })
 })

@@ -499,6 +499,11 @@ function addHook<K extends HookName>(name: K, fn: HookMap[K]): () => void {
   return remove
 }
 
+/** The page the calling component belongs to (null outside a page). */
+export function usePage(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}
+
 export const onLoad = (fn: HookMap['load']) => addHook('load', fn)
 export const onShow = (fn: HookMap['show']) => addHook('show', fn)
 export const onHide = (fn: HookMap['hide']) => addHook('hide', fn)

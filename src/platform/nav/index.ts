@@ -45,6 +45,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   switchTab,
+  usePage,
 } from './core'
 export type { BackPressEvent, BackPressResult, Complete, LaunchOptions, PageOptions, PageRecord, PageScrollEvent } from './core'
 export { defineRegistry, DEFAULT_TITLE } from './registry'

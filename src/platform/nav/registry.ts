@@ -23,6 +23,16 @@ export interface RouteEntry {
   animation?: PageAnimation
   enablePullDownRefresh?: boolean
   nativeView?: boolean
+  /** No overscroll bounce. */
+  bounceNone?: boolean
+  /** The sign-in routes keep the native title view off. */
+  titleViewOff?: boolean
+  /** No native title bar at all. */
+  noTitleBar?: boolean
+  /** A button on the right of the title bar. */
+  titleButton?: { text: string; fontSize?: string }
+  /** White status-bar text (the video player). */
+  whiteStatusText?: boolean
   /** Lazy, so that each page is its own chunk. */
   component: PageLoader
 }
