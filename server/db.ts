@@ -289,14 +289,11 @@ const SEED_USERS: SeedUser[] = [
 
 export const FIRST_UID = 10001
 
-function seed(): DemoState {
-  const now = Date.now()
-  const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
+/** The collections besides the users; a module that adds one adds it here,
+ *  so that a state kept from before starts it empty. */
+function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
   return {
-    version: DB_VERSION,
-    nextUid: FIRST_UID + users.length,
     nextFileId: 1,
-    users,
     sessions: [],
     sms: {},
     tickets: [],
@@ -306,6 +303,12 @@ function seed(): DemoState {
     ended: {},
     loginFailures: {},
   }
+}
+
+function seed(): DemoState {
+  const now = Date.now()
+  const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
+  return { ...emptyCollections(), version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
 }
 
 // ---- state ---------------------------------------------------------------------
@@ -321,7 +324,8 @@ onStorageSwitch(() => {
 
 function load(): DemoState {
   const stored = readState<DemoState>(DB_KEY)
-  if (stored && stored.version === DB_VERSION && Array.isArray(stored.users)) return stored
+  // A different version means a different seed: start over rather than mix.
+  if (stored && stored.version === DB_VERSION && Array.isArray(stored.users)) return { ...emptyCollections(), ...stored }
   const fresh = seed()
   writeState(DB_KEY, fresh)
   return fresh
