@@ -14,6 +14,7 @@ export const config = {
   fileHost: trimSlash(env.VITE_FILE_HOST),
   imAppId: Number(env.VITE_IM_APP_ID ?? 0) || 0,
   amapKey: env.VITE_AMAP_KEY ?? '',
+  amapHost: trimSlash(env.VITE_AMAP_HOST) || 'https://restapi.amap.com',
   calendarAccount: env.VITE_CALENDAR_ACCOUNT ?? '',
   oneKeyAgreementUrl: env.VITE_ONEKEY_AGREEMENT_URL ?? '',
   oneKeyPrivacyUrl: env.VITE_ONEKEY_PRIVACY_URL ?? '',

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST?: string
   readonly VITE_IM_APP_ID?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_HOST?: string
   readonly VITE_CALENDAR_ACCOUNT?: string
   readonly VITE_ONEKEY_AGREEMENT_URL?: string
   readonly VITE_ONEKEY_PRIVACY_URL?: string

@@ -199,9 +199,6 @@ export function getDistance(
 
 // ---------------------------------------------------------------- geocoding
 
-// The provider's host is a build setting like its key; the public web service
-// is the default.
-const MAP_HOST = String(import.meta.env.VITE_AMAP_HOST || 'https://restapi.amap.com').replace(/\/+$/, '')
 
 export interface CityData {
   status?: string
@@ -216,7 +213,7 @@ export interface CityData {
 /** Reverse geocoding of one point; resolves the provider's reply body. */
 export async function getCityData(longitude: number | string, latitude: number | string): Promise<CityData> {
   try {
-    const res = await httpGet(`${MAP_HOST}/v3/geocode/regeo`, {
+    const res = await httpGet(`${config.amapHost}/v3/geocode/regeo`, {
       key: config.amapKey,
       location: `${longitude},${latitude}`,
     })
