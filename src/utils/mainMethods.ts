@@ -1,0 +1,612 @@
+// The session services: the stored accounts, the one session-start sequence
+// every sign-in ends with, the IM connection of the current account with its
+// app-wide reactions, and the relation actions.
+//
+// Stored accounts are two parallel lists ("token", "userInfo") with two
+// indices ("curTokenIdx", "curInfoIdx"). At rest the lists have the same
+// length and both indices point at the current account; while a sign-in is
+// under way the token list may hold one more token, waiting for its record.
+import { reactive, version as vueVersion, type App } from 'vue'
+import { globals } from '@/globals'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { navigateTo, reLaunch } from '@/platform/nav'
+import { getSystemInfoSync } from '@/platform/system'
+import { downloadFile } from '@/platform/http'
+import { setBadgeNumber } from '@/platform/device/badge'
+import { closeSplashscreen } from '@/platform/device/splash'
+import { clearAllNotifications, createLocalNotification } from '@/platform/device/notifications'
+import { $api, type ApiFn } from '@/utils/api'
+import { useAppStore } from '@/store'
+import type { UserRecord } from '@/store/types'
+import { chatEngine, chatKitLogin, createChat, IM_EVENT } from '@/im'
+import type { IMMessage } from '@/im'
+import { passRealNameGate } from './realName'
+
+export const LOGIN_PAGE = '/pages/Login/index'
+export const HOME_PAGE = '/pages/index/index'
+export const SET_PASSWORD_PAGE = '/pages/Login/setPassword'
+export const PROFILE_PAGE = '/pages/Login/inforMation'
+
+/** The IM client of the app; the chat kit works on the same one. */
+export const $chat = createChat(globals.$chat_SDKAppID)
+
+// ---- storage ----------------------------------------------------------------
+
+type AccountKey = 'token' | 'userInfo'
+type IndexKey = 'curTokenIdx' | 'curInfoIdx'
+
+class StorageFault extends Error {}
+
+function readList<T>(key: AccountKey): T[] {
+  const list = getStorageSync<unknown>(key)
+  if (!Array.isArray(list)) throw new StorageFault(key)
+  return list as T[]
+}
+
+function readIndex(key: IndexKey): number {
+  const v = getStorageSync<unknown>(key)
+  return typeof v === 'number' && Number.isInteger(v) ? v : -1
+}
+
+function writeIndex(key: IndexKey, idx: number): void {
+  setStorageSync(key, idx)
+  globals[key === 'curTokenIdx' ? '$curTokenIdx' : '$curInfoIdx'] = idx
+}
+
+function writeBothIndices(idx: number): void {
+  writeIndex('curTokenIdx', idx)
+  writeIndex('curInfoIdx', idx)
+}
+
+// Every storage problem inside the account functions ends the same way: the
+// stored accounts are forgotten rather than left half written.
+function onStorageFault(err: unknown): void {
+  console.warn('stored accounts unreadable, resetting', err instanceof Error ? err.message : err)
+  showToast({ title: '请重试', icon: 'none' })
+  $init()
+}
+
+export function $setDefault(key: string, value: unknown): void {
+  setStorageSync(key, value)
+}
+
+/** Forgets every stored account. */
+export function $init(): void {
+  $setDefault('token', [])
+  $setDefault('userInfo', [])
+  $setDefault('curTokenIdx', -1)
+  $setDefault('curInfoIdx', -1)
+  $setDefault('sys', getSystemInfoSync())
+  globals.$curTokenIdx = readIndex('curTokenIdx')
+  globals.$curInfoIdx = readIndex('curInfoIdx')
+}
+
+/** Makes the last entry of the list behind `key` current ("curTokenIdx": the token just appended). */
+export function $setIdx(key: IndexKey): boolean {
+  try {
+    const list = readList(key === 'curTokenIdx' ? 'token' : 'userInfo')
+    writeIndex(key, list.length - 1)
+    return true
+  } catch (err) {
+    onStorageFault(err)
+    return false
+  }
+}
+
+// Tokens beyond the record list wait for a record that never came: cut them
+// and make the current record's token current again.
+function trim(tokens: string[], records: unknown[]): string[] {
+  if (tokens.length <= records.length) return tokens
+  const kept = tokens.slice(0, records.length)
+  setStorageSync('token', kept)
+  writeIndex('curTokenIdx', readIndex('curInfoIdx'))
+  return kept
+}
+
+/** The dangling-token trim, for pages that leave a half-started sign-in. */
+export function trimDanglingTokens(): void {
+  try {
+    trim(readList<string>('token'), readList('userInfo'))
+  } catch (err) {
+    onStorageFault(err)
+  }
+}
+
+function sameUser(a: unknown, b: UserRecord): boolean {
+  return !!a && typeof a === 'object' && String((a as UserRecord).uid) === String(b.uid)
+}
+
+/**
+ * Appends to one of the two lists, keeping them parallel.
+ * "token": trims a dangling token first; the indices stay.
+ * "userInfo": gives the waiting token its record. Signing in again with an
+ * account already stored drops its old record and token, so the account
+ * moves to the end. When no token is waiting (the record of the current
+ * account is stored again, e.g. profile completion after an SMS sign-in),
+ * the current record is replaced in place: appending would leave a record
+ * without a token and break every account at the next launch.
+ */
+export function $setList(key: 'token', value: string): boolean
+export function $setList(key: 'userInfo', value: UserRecord): boolean
+export function $setList(key: AccountKey, value: string | UserRecord): boolean {
+  try {
+    if (key === 'token') {
+      const tokens = trim(readList<string>('token'), readList('userInfo'))
+      tokens.push(value as string)
+      setStorageSync('token', tokens)
+      return true
+    }
+    const record = value as UserRecord
+    let tokens = readList<string>('token')
+    const records = readList<unknown>('userInfo')
+    if (tokens.length < records.length) throw new StorageFault('more records than tokens')
+    if (tokens.length === records.length) {
+      const idx = readIndex('curTokenIdx')
+      if (idx < 0 || idx >= records.length) throw new StorageFault('no current account to store')
+      records[idx] = record
+      setStorageSync('userInfo', records)
+      writeBothIndices(idx)
+      return true
+    }
+    const readLength = records.length
+    for (let i = 0; i < records.length && tokens.length > readLength; ) {
+      if (sameUser(records[i], record)) {
+        records.splice(i, 1)
+        tokens = tokens.filter((_, j) => j !== i)
+        setStorageSync('token', tokens)
+      } else {
+        i++
+      }
+    }
+    records.push(record)
+    setStorageSync('userInfo', records)
+    writeBothIndices(records.length - 1)
+    return true
+  } catch (err) {
+    onStorageFault(err)
+    return false
+  }
+}
+
+/**
+ * Removes the current account and makes the last stored one current. Also
+ * called by the request client when the server ends the session, so it is
+ * synchronous and does nothing when nothing is stored.
+ */
+export function $clearCurAccData(): void {
+  const tokens = getStorageSync<unknown>('token')
+  const records = getStorageSync<unknown>('userInfo')
+  let t: string[] = Array.isArray(tokens) ? [...tokens] : []
+  const r: unknown[] = Array.isArray(records) ? [...records] : []
+  const tokenIdx = readIndex('curTokenIdx')
+  const idx = tokenIdx >= 0 ? tokenIdx : readIndex('curInfoIdx')
+  if (idx < 0 || (idx >= t.length && idx >= r.length)) return
+  if (idx < r.length) {
+    r.splice(idx, 1)
+    if (idx < t.length) t.splice(idx, 1)
+  }
+  // A current token without a record (a sign-in that never finished) is the
+  // current account itself; any other waiting token goes with it.
+  if (t.length > r.length) t = t.slice(0, r.length)
+  setStorageSync('token', t)
+  setStorageSync('userInfo', r)
+  writeBothIndices(r.length - 1)
+  setBadgeNumber(0)
+  setBadgeNumber(-1)
+}
+
+/** Refetches the current user record; resolves with it, or undefined when nothing changed. */
+export async function $newInfo(): Promise<UserRecord | undefined> {
+  const records = getStorageSync<unknown>('userInfo')
+  const idx = readIndex('curInfoIdx')
+  if (!Array.isArray(records) || idx < 0 || !records[idx]) return undefined
+  const reply = await $api.currentLogin<UserRecord>({ noShowLoading: true })
+  if (!reply) return undefined
+  if (reply.code !== 200 || !reply.data) {
+    if (reply.message) showToast({ title: reply.message, icon: 'none' })
+    return undefined
+  }
+  const record = reply.data
+  // The account may have been switched or removed while the request ran; a
+  // record of another user never lands in the current slot.
+  const now = getStorageSync<unknown>('userInfo')
+  const nowIdx = readIndex('curInfoIdx')
+  if (!Array.isArray(now) || !sameUser(now[nowIdx], record)) return undefined
+  now[nowIdx] = record
+  setStorageSync('userInfo', now)
+  useAppStore().setUserInfo(record)
+  return record
+}
+
+// ---- session start -----------------------------------------------------------
+
+export type FinishLoginVariant = 'full' | 'password' | 'record-first' | 'register' | 'tail'
+
+export interface FinishLoginOptions {
+  /** Handed to the first-password page where the variant passes one. */
+  phone?: string
+  /** Fetch the record without the loading mask. */
+  noShowLoading?: boolean
+  /** Runs before every exit (the one-click sign-in closes its page here). */
+  onExit?: () => void
+}
+
+export type FinishLoginOutcome =
+  | 'storage-fault'
+  | 'refused'
+  | 'register'
+  | 'set-password'
+  | 'profile'
+  | 'logged-in'
+  | 'im-failed'
+
+function phoneQuery(phone: string | undefined): string {
+  return phone ? '?phone=' + encodeURIComponent(phone) : ''
+}
+
+/**
+ * The session start every sign-in ends with, from the token of a login reply
+ * (the tail variant takes the token an earlier page stored and passes none).
+ */
+export async function finishLogin(
+  token: string | null,
+  variant: FinishLoginVariant,
+  options: FinishLoginOptions = {},
+): Promise<FinishLoginOutcome> {
+  // Every way out lets the caller close what it opened first.
+  const leave = (outcome: FinishLoginOutcome, then?: () => void): FinishLoginOutcome => {
+    options.onExit?.()
+    then?.()
+    return outcome
+  }
+  if (variant !== 'tail') {
+    if (!$setList('token', token ?? '') || !$setIdx('curTokenIdx')) return leave('storage-fault')
+    if (variant === 'register') {
+      return leave('register', () => void reLaunch(SET_PASSWORD_PAGE + phoneQuery(options.phone)))
+    }
+  }
+
+  const reply = await $api.currentLogin<UserRecord>(options.noShowLoading ? { noShowLoading: true } : undefined)
+  if (!reply || reply.code !== 200 || !reply.data) {
+    return leave('refused', () => {
+      if (reply?.message) showToast({ title: reply.message, icon: 'none' })
+      // Only a token still waiting for its record is withdrawn; an account
+      // whose record is stored (by an earlier step of this sign-in) keeps its token.
+      trimDanglingTokens()
+    })
+  }
+  const record = reply.data
+
+  const storeRecord = (): boolean => {
+    if (!$setList('userInfo', record)) return false
+    const stored = getStorageSync<UserRecord[]>('userInfo') ?? []
+    useAppStore().setUserInfo(stored[readIndex('curInfoIdx')] ?? record)
+    return true
+  }
+
+  if (variant === 'record-first' && !storeRecord()) return leave('storage-fault')
+  if ((variant === 'full' || variant === 'record-first') && Number(record.hasPassword) === 0) {
+    return leave('set-password', () => {
+      showToast({ title: '请先设置密码', icon: 'none' })
+      void reLaunch(SET_PASSWORD_PAGE + phoneQuery(options.phone))
+    })
+  }
+  if (variant !== 'tail' && !record.birthday) return leave('profile', () => navigateTo(PROFILE_PAGE))
+  if (variant !== 'record-first' && !storeRecord()) return leave('storage-fault')
+
+  globals.$chat_userID = String(record.uid)
+  globals.$chat_userSig = record.userSig
+  options.onExit?.()
+  const ok = await $login(globals.$chat_userID, globals.$chat_userSig)
+  if (ok) {
+    return leave('logged-in', () => {
+      showToast({ title: '登录成功', icon: 'none' })
+      void reLaunch(HOME_PAGE)
+    })
+  }
+  return leave('im-failed', () => showToast({ title: '登录失败，请重新登录', icon: 'none' }))
+}
+
+// ---- IM connection -------------------------------------------------------------
+
+export const UNREAD_DELAY = 500
+export const KICKED_OUT_DELAY = 1000
+/** Passed to the chat kit's login as the page framework's version tag. */
+export const FRAMEWORK_TAG = `vue@${vueVersion}`
+
+let friendWatch: (() => void) | undefined
+
+// After an IM login the unread total, the record and the friend list follow;
+// a second login meanwhile runs its own round.
+function afterLogin(): void {
+  const total = Number($chat.getTotalUnreadMessageCount()) || 0
+  const store = useAppStore()
+  store.setunReadMessage(total)
+  setBadgeNumber(total === 0 ? -1 : total)
+  void $newInfo()
+  friendWatch ??= chatEngine.watchFriendList((list) => useAppStore().setfriendList(list))
+}
+
+/**
+ * Logs the account in to the IM service (logging out whoever is logged in
+ * first). Resolves true on success; the callbacks get the same news.
+ */
+export function $login(
+  userID: string,
+  userSig: string,
+  success?: () => void,
+  fail?: (err: unknown) => void,
+): Promise<boolean> {
+  const loggedIn = !!$chat.getLoginUser()
+  clearAllNotifications()
+  const failed = (err: unknown): false => {
+    fail?.(err)
+    return false
+  }
+  const step = (): Promise<boolean> =>
+    chatKitLogin({
+      SDKAppID: globals.$chat_SDKAppID,
+      userID: String(userID),
+      userSig,
+      useUploadPlugin: true,
+      useProfanityFilterPlugin: false,
+      framework: FRAMEWORK_TAG,
+    })
+      .then(() => {
+        success?.()
+        setTimeout(afterLogin, UNREAD_DELAY)
+        return true
+      })
+      .catch(failed)
+  if (!loggedIn) return step()
+  // A failed logout still has to reach the caller, or a sign-in waits forever.
+  return $chat.logout().then(step, failed)
+}
+
+/** The app-wide text of the unread total as last shown; nothing reads it. */
+export let $unReadMessage = ''
+
+export function onUnreadUpdated(data: unknown): void {
+  const total = Number(data) || 0
+  const text = total > 99 ? '99+' : String(total)
+  $unReadMessage = text
+  useAppStore().setunReadMessage(text)
+  // The tab shows "99+", the icon the real total.
+  setBadgeNumber(total)
+  setBadgeNumber(total === 0 ? -1 : total)
+}
+
+export function onKickedOut(): void {
+  if (globals.$isCance) globals.$isCance = false
+  else showToast({ title: '该账号已在别处登录，请重新登录', icon: 'none' })
+  setTimeout(() => {
+    $chat.logout().catch(() => {
+      /* the service has already ended this session */
+    })
+    $clearCurAccData()
+    void reLaunch(LOGIN_PAGE).then(closeSplashscreen, closeSplashscreen)
+  }, KICKED_OUT_DELAY)
+}
+
+/** The badge of the framework tab bar's message item (the custom tab bar reads the store instead). */
+export const frameworkTabBadge = reactive({ index: 1, text: '' })
+
+export function $setTabBarBadge(text?: string): void {
+  const value = text ?? String(useAppStore().unReadMessage ?? '')
+  frameworkTabBadge.text = value && value !== '0' ? value : ''
+}
+
+// ---- notification relay --------------------------------------------------------
+
+export const SHOW_PUSH_BOX = 'showPushBox'
+const REVIEW_WORDS = ['背景图审核成功通知', '头像审核成功通知', '学历资料已审核通过']
+const INTERACTION_SWITCHES: ReadonlyArray<[word: string, key: string]> = [
+  ['喜欢', 'love'],
+  ['关注', 'newFollow'],
+  ['点赞', 'liked'],
+  ['收藏', 'collected'],
+  ['评论', 'commented'],
+  ['@', 'at'],
+]
+const ELEMENT_TEXT: Record<string, string> = {
+  TIMImageElem: '[图片]',
+  TIMSoundElem: '[语音]',
+  TIMLocationElem: '[位置]',
+  TIMVideoFileElem: '[视频]',
+}
+
+function messageText(msg: IMMessage): string {
+  const text = (msg.payload as { text?: unknown } | undefined)?.text
+  return typeof text === 'string' ? text : ''
+}
+
+function switchOff(purview: Record<string, unknown> | undefined, key: string): boolean {
+  const v = purview?.[key]
+  return v !== undefined && v !== null && v !== '' && Number(v) === 0
+}
+
+class NotJson extends Error {}
+
+// The service accounts' notices are JSON texts; only their title is shown.
+function noticeTitle(msg: IMMessage): string {
+  let notice: unknown
+  try {
+    notice = JSON.parse(messageText(msg))
+  } catch {
+    throw new NotJson()
+  }
+  if (notice === null || typeof notice !== 'object') throw new NotJson()
+  const title = (notice as { title?: unknown }).title
+  return typeof title === 'string' ? title : ''
+}
+
+async function notificationIcon(msg: IMMessage): Promise<string | undefined> {
+  if (getSystemInfoSync().osName !== 'android' || !msg.avatar) return undefined
+  try {
+    return (await downloadFile(msg.avatar)).tempFilePath
+  } catch {
+    return undefined
+  }
+}
+
+async function notify(msg: IMMessage, content: string): Promise<void> {
+  createLocalNotification({
+    title: msg.nick ?? '',
+    content,
+    icon: await notificationIcon(msg),
+    payload: { conversationID: msg.conversationID },
+    cover: false,
+    sound: 'system',
+    when: new Date(),
+  })
+}
+
+/** Turns a batch of received messages into local notifications, as the user's switches allow. */
+export async function relayPushMessage(batch: readonly IMMessage[]): Promise<void> {
+  if (getStorageSync(SHOW_PUSH_BOX) !== 2) return
+  for (const msg of batch) {
+    const conv = String(msg.conversationID ?? '')
+    const text = messageText(msg)
+    const purview = useAppStore().userInfo?.purview as Record<string, unknown> | undefined
+    try {
+      if (conv === 'C2Csystem_aide' && REVIEW_WORDS.some((w) => text.includes(w))) {
+        $newInfo().catch(() => {})
+      }
+      if (conv === 'C2Cnews_aide') {
+        if (INTERACTION_SWITCHES.some(([word, key]) => switchOff(purview, key) && text.includes(word))) return
+        await notify(msg, noticeTitle(msg) || '互动消息')
+        return
+      }
+      if (conv.includes('C2C') && switchOff(purview, 'chat')) return
+      let content = msg.type === 'TIMTextElem' ? text : (ELEMENT_TEXT[msg.type] ?? '点击查看')
+      if (conv === 'C2Csystem_aide') content = noticeTitle(msg) || '系统通知'
+      else if (conv === 'C2Cpay_aide') content = noticeTitle(msg) || '支付助手'
+      await notify(msg, content)
+    } catch (err) {
+      // A notice that is not JSON ends the batch without a notification.
+      if (err instanceof NotJson) return
+      throw err
+    }
+  }
+}
+
+// ---- relation actions ------------------------------------------------------------
+
+type Done = () => void
+
+async function relationAction(
+  call: ApiFn,
+  targetUid: string | number,
+  done: Done | undefined,
+  okText: string,
+  failText?: string,
+): Promise<void> {
+  if (!passRealNameGate()) return
+  const reply = await call({ targetUid })
+  if (!reply) return
+  if (reply.code === 200) {
+    showToast({ title: okText, icon: 'none' })
+    done?.()
+  } else {
+    showToast({ title: failText ?? (reply.message || '操作失败'), icon: 'none' })
+  }
+}
+
+// Follow and unfollow are one server toggle: a second tap for the same user
+// while the first is on its way would flip the relation straight back.
+const followInFlight = new Set<string>()
+
+async function toggleFollow(targetUid: string | number, done: Done | undefined, okText: string, failText: string) {
+  const key = String(targetUid)
+  if (followInFlight.has(key)) return
+  if (!passRealNameGate()) return
+  followInFlight.add(key)
+  try {
+    const reply = await $api.usercontactsfollow({ targetUid })
+    if (!reply) return
+    if (reply.code === 200) {
+      showToast({ title: okText, icon: 'none' })
+      done?.()
+    } else {
+      showToast({ title: failText, icon: 'none' })
+    }
+  } finally {
+    followInFlight.delete(key)
+  }
+}
+
+export function addFriend(targetUid: string | number, done?: Done): Promise<void> {
+  return toggleFollow(targetUid, done, '关注成功', '关注失败，请重试')
+}
+
+export function delFriend(targetUid: string | number, done?: Done): Promise<void> {
+  return toggleFollow(targetUid, done, '取关成功', '取关失败，请重试')
+}
+
+export function $shield(targetUid: string | number, done?: Done): Promise<void> {
+  return relationAction($api.shield, targetUid, done, '屏蔽成功')
+}
+
+export function $delShield(targetUid: string | number, done?: Done): Promise<void> {
+  return relationAction($api.delShield, targetUid, done, '已解除屏蔽')
+}
+
+export function $addBlack(targetUid: string | number, done?: Done): Promise<void> {
+  return relationAction($api.addBlack, targetUid, done, '已将对方拉黑')
+}
+
+export function $delBlack(targetUid: string | number, done?: Done): Promise<void> {
+  return relationAction($api.delBlack, targetUid, done, '已将对方移出黑名单')
+}
+
+// ---- installation -----------------------------------------------------------------
+
+export const accountFunctions = {
+  $chat,
+  $login,
+  $init,
+  $setDefault,
+  $setIdx,
+  $setList,
+  $clearCurAccData,
+  $newInfo,
+  $shield,
+  $delShield,
+  $addBlack,
+  $delBlack,
+  $setTabBarBadge,
+}
+
+let listening = false
+
+/** Run once by the entry: the IM listeners and the app-wide account functions. */
+export default function initMainMethods(app?: App): void {
+  if (!listening) {
+    listening = true
+    $chat.on(IM_EVENT.MESSAGE_RECEIVED, (e) => {
+      relayPushMessage(Array.isArray(e.data) ? e.data : []).catch((err) => console.error('relay failed', err))
+    })
+    $chat.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (e) => onUnreadUpdated(e.data))
+    $chat.on(IM_EVENT.KICKED_OUT, () => onKickedOut())
+  }
+  if (app) Object.assign(app.config.globalProperties, accountFunctions)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $chat: typeof $chat
+    $login: typeof $login
+    $init: typeof $init
+    $setDefault: typeof $setDefault
+    $setIdx: typeof $setIdx
+    $setList: typeof $setList
+    $clearCurAccData: typeof $clearCurAccData
+    $newInfo: typeof $newInfo
+    $shield: typeof $shield
+    $delShield: typeof $delShield
+    $addBlack: typeof $addBlack
+    $delBlack: typeof $delBlack
+    $setTabBarBadge: typeof $setTabBarBadge
+  }
+}
