@@ -32,7 +32,7 @@ describe('the demo backend in the browser', () => {
     expect(me.body).toMatchObject({ code: 200, data: { tel: '13800138000', realAuth: 1 } })
 
     const keys = await page.evaluate(() => Object.keys(localStorage))
-    expect(keys.filter((k) => !k.startsWith('zavinu-demo:') && !k.startsWith('zv:'))).toEqual([])
+    expect(keys.filter((k) => !k.startsWith('zavinu-demo:') && !k.startsWith('zavinu-demo-im:') && !k.startsWith('zv:'))).toEqual([])
   })
 
   it('serves an uploaded picture at its link to an <img>', async () => {

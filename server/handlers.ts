@@ -8,7 +8,9 @@ import { routes } from './routes'
 import { FILE_PATH } from './routes/file'
 import { isPublic, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
 import { appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
-import { apiBaseUrl, demoServicesUrl, fileBaseUrl } from './urls'
+import { regeo } from './geo'
+import { config } from '@/config'
+import { absoluteUrl, apiBaseUrl, demoServicesUrl, fileBaseUrl } from './urls'
 
 export const TOKEN_HEADER = 'AUTHZQTOKEN'
 
@@ -132,6 +134,12 @@ export function createDemoHandlers(): RequestHandler[] {
       const bytes = meta && readFileBytes(meta.id)
       if (!meta || !bytes) return new HttpResponse('Not Found', { status: 404 })
       return new HttpResponse(bytes, { headers: { 'Content-Type': meta.type, 'Cache-Control': 'max-age=31536000' } })
+    }),
+
+    // The map provider's reverse-geocoding web service.
+    http.get(`${absoluteUrl(config.amapHost)}/v3/geocode/regeo`, ({ request }) => {
+      const q = new URL(request.url).searchParams
+      return HttpResponse.json(regeo(q.get('key'), q.get('location')))
     }),
 
     // The carrier's sign-in page hands out an authorization for this phone's number.

@@ -3,6 +3,10 @@
 // full addresses of a test host.
 import { config } from '@/config'
 
+export function absoluteUrl(u: string): string {
+  return absolute(u)
+}
+
 function absolute(u: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(u)) return u.replace(/\/+$/, '')
   const here = globalThis.location?.href

@@ -1,12 +1,13 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
+import { appRoutes } from './app'
 import { fileRoutes } from './file'
 import { smsRoutes } from './sms'
 import { userLoginRoutes } from './userLogin'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

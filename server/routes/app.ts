@@ -1,0 +1,57 @@
+// "/common/app" (the version record), "/user/release/limit" and
+// "/user/activity/check": what the app asks before an update or a composer.
+import { db, type DemoUser } from '../db'
+import { ok, type Reply, type RouteMap, open } from './types'
+
+/** A post or vote quota per day, as the real server keeps one. */
+export const DAILY_LIMIT = { dynamic: 10, vote: 5 }
+
+function startOfToday(): number {
+  const d = new Date()
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+interface Published {
+  uid?: number
+  createdAt?: number
+}
+
+// Content collections come with the feed; until they exist nothing counts.
+function publishedToday(kind: 'dynamics' | 'votes', user: DemoUser): number {
+  const list = (db() as unknown as Record<string, Published[] | undefined>)[kind] ?? []
+  const since = startOfToday()
+  return list.filter((r) => r.uid === user.uid && (r.createdAt ?? 0) >= since).length
+}
+
+/** The newest version the demo server knows of: the one the demo build carries. */
+export interface DemoVersion {
+  editionNumber: number
+  editionName: string
+  editionUrlAndroid: string
+  editionUrlIos: string
+  describe: string
+}
+
+export const appRoutes: RouteMap = {
+  // Asked before sign-in too, on every return to the front.
+  '/common/app': open((body): Reply => {
+    const installed = Number(body.editionNumber) || 0
+    const latest = (db() as unknown as { latestVersion?: DemoVersion }).latestVersion
+    if (!latest || latest.editionNumber <= installed) return { code: 200, message: '已是最新版本' }
+    return ok({ ...latest, editionIssue: 0, packageType: 0, editionSilence: 0 })
+  }),
+
+  '/user/release/limit': (_body, { user }) =>
+    ok({
+      dynamic: publishedToday('dynamics', user) < DAILY_LIMIT.dynamic,
+      vote: publishedToday('votes', user) < DAILY_LIMIT.vote,
+    }),
+
+  '/user/activity/check': (_body, { user }) => {
+    if (!user.realAuth) return { code: 500, message: '请先完成实名认证' }
+    if (!user.educationAuth) return { code: 500, message: '请先完成学历认证' }
+    if (!user.payPassword) return { code: 40052, message: '请先设置支付密码' }
+    return ok()
+  },
+}

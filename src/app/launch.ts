@@ -1,0 +1,211 @@
+// The application object's three steps: launch (once per run), show (every
+// return to the front) and the tap on a notification.
+import { nextTick } from 'vue'
+import { globals, DEFAULT_DISTRICT, DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/globals'
+import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { closeSplashscreen } from '@/platform/device/splash'
+import { getLaunchArgs, setLaunchArgs, isAppInstalled, lockOrientation, onPushMessage, WECHAT_APP, type PushMessage } from '@/platform/device/runtime'
+import { service } from '@/platform/device/registry'
+import { useAppStore } from '@/store'
+import type { UserRecord } from '@/store/types'
+import { $chat, $init, $login } from '@/utils/mainMethods'
+import { installPermissionInterceptors, FLAG_ALLOWED } from '@/utils/globalInterceptor'
+import { getCityData, joinRegion, updateApp } from '@/utils/toolMethods'
+import { goUserInfo } from '@/utils/pageHelpers'
+import { chatEngine, IM_EVENT } from '@/im'
+
+export const LOGIN_PAGE = '/pages/Login/index'
+const ACCOUNT_KEYS = ['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'] as const
+
+/** Brand, model, ROM name and version, app version and OS version, blanks collapsed. */
+export function deviceDescription(info: Partial<SystemInfo>): string {
+  return [info.brand, info.model, info.romName, info.romVersion, info.appVersion, info.osVersion]
+    .map((v) => (v === undefined || v === null ? '' : String(v)))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+export function appleSignInOffered(info: Pick<SystemInfo, 'osName' | 'osVersion'>): boolean {
+  return info.osName === 'ios' && Number(String(info.osVersion).split('.')[0]) >= 13
+}
+
+function accountKeysIntact(): boolean {
+  if (!ACCOUNT_KEYS.every((k) => hasStorageSync(k))) return false
+  const tokens = getStorageSync<unknown[]>('token')
+  const records = getStorageSync<unknown[]>('userInfo')
+  return Array.isArray(tokens) && Array.isArray(records) && tokens.length === records.length
+}
+
+/** The sign-in page as the only page; the splash closes once it has rendered. */
+function openSignIn(): Promise<boolean> {
+  return reLaunch(LOGIN_PAGE, () => closeSplashscreen())
+}
+
+function restoreAccount(): void {
+  globals.$curInfoIdx = Number(getStorageSync('curInfoIdx') ?? -1)
+  globals.$curTokenIdx = Number(getStorageSync('curTokenIdx') ?? -1)
+  const records = getStorageSync<UserRecord[]>('userInfo') ?? []
+  const record = globals.$curInfoIdx !== -1 && globals.$curTokenIdx !== -1 ? records[globals.$curInfoIdx] : undefined
+  if (!record) {
+    void openSignIn()
+    $init()
+    return
+  }
+  useAppStore().setUserInfo(record)
+  globals.$chat_userID = String(record.uid)
+  globals.$chat_userSig = record.userSig
+  void $login(
+    globals.$chat_userID,
+    globals.$chat_userSig,
+    () => closeSplashscreen(),
+    () => {
+      void openSignIn().then(() => nextTick(() => showToast({ title: '登录失败，请重新登录', icon: 'none' })))
+      $init()
+    },
+  )
+}
+
+/** Asks the device for its position when the person allowed it; a failure keeps the start values. */
+export async function refreshPosition(): Promise<void> {
+  if (getStorageSync('showLocaBox') !== FLAG_ALLOWED) return
+  try {
+    const pos = await service('location').getPosition({ type: 'gcj02', timeout: 10000, highAccuracy: false })
+    if (pos.longitude !== undefined && pos.longitude !== null) globals.$longitude = String(pos.longitude)
+    if (pos.latitude !== undefined && pos.latitude !== null) globals.$latitude = String(pos.latitude)
+    const reply = await getCityData(pos.longitude, pos.latitude)
+    const address = reply?.regeocode?.addressComponent
+    const district = address?.district
+    if (typeof district === 'string' && district) {
+      globals.$district = joinRegion(address?.province, address?.city, district)
+    }
+  } catch {
+    /* the start values stay */
+  }
+}
+
+function setPosition(): void {
+  globals.$longitude = DEFAULT_LONGITUDE
+  globals.$latitude = DEFAULT_LATITUDE
+  globals.$district = DEFAULT_DISTRICT
+  void refreshPosition()
+}
+
+function setDeviceValues(info: SystemInfo): void {
+  setStorageSync('sys', info)
+  globals.$fromType = info.osName
+  globals.$deviceId = info.deviceId
+  globals.$appVersionCode = info.appVersionCode ?? ''
+  globals.$appVersion = info.appVersion ?? ''
+  globals.$deviceName = deviceDescription(info)
+}
+
+let releasePush: (() => void) | null = null
+
+export function launch(): void {
+  if (!accountKeysIntact()) $init()
+  const info = getSystemInfoSync()
+  globals.$isHaveNewApp = true
+  globals.$isShowIosLogin = appleSignInOffered(info)
+  globals.$isShowWxLogin = isAppInstalled(WECHAT_APP)
+  releasePush?.()
+  releasePush = onPushMessage(onPushClick)
+  void lockOrientation('portrait-primary')
+  installPermissionInterceptors()
+  globals.$areaH = info.osName === 'ios' ? info.safeAreaInsets?.top ?? 0 : 0
+  restoreAccount()
+  setPosition()
+  setDeviceValues(info)
+}
+
+// ---- deep links -------------------------------------------------------------
+
+export type DeepLinkTarget = { kind: 'user'; id: string } | { kind: 'page'; url: string }
+
+/** The page a launch text opens, or null when it is not one of the app's links. */
+export function parseDeepLink(text: string): DeepLinkTarget | null {
+  if (!text || !text.includes('borvant')) return null
+  const q = text.indexOf('?')
+  if (q < 0) return null
+  const pairs = text.slice(q + 1).split('&')
+  if (pairs.length < 2) return null
+  const value = (pair: string) => (pair.includes('=') ? pair.slice(pair.indexOf('=') + 1) : '')
+  const kind = value(pairs[0])
+  const raw = value(pairs[1])
+  let id: string
+  try {
+    id = decodeURIComponent(raw)
+  } catch {
+    id = raw
+  }
+  if (!id) return null
+  const enc = encodeURIComponent(id)
+  switch (kind) {
+    case '1':
+      return { kind: 'user', id }
+    case '2':
+      return { kind: 'page', url: `/pages/activeDetail/activeDetail?activeId=${enc}` }
+    case '3':
+      return { kind: 'page', url: `/pages/dynamicDetail/index?id=${enc}` }
+    case '4':
+      return { kind: 'page', url: `/pages/voteDetail/index?id=${enc}` }
+    default:
+      return null
+  }
+}
+
+// One handler for the IM ready event routes the latest link read by a show;
+// a link is consumed when read, so it opens its page once however many shows
+// see it.
+let pendingLink = ''
+let readyHandler: (() => void) | null = null
+
+function routePendingLink(): void {
+  const text = pendingLink
+  if (!$chat.getLoginUser() || !text) return
+  pendingLink = ''
+  const target = parseDeepLink(text)
+  if (!target) return
+  if (target.kind === 'user') goUserInfo(target.id)
+  else void navigateTo(target.url)
+}
+
+export function show(): void {
+  void updateApp()
+  const text = getLaunchArgs()
+  if (text) {
+    pendingLink = text
+    setLaunchArgs('')
+  }
+  if (!readyHandler) {
+    readyHandler = routePendingLink
+    $chat.on(IM_EVENT.SDK_READY, readyHandler)
+  }
+}
+
+// ---- notification taps ------------------------------------------------------------
+
+export function onPushClick(message: PushMessage): void {
+  if (message.type !== 'click' || !$chat.getLoginUser()) return
+  const id = message.data?.conversationID ?? ''
+  if (!id || id === '@TIM#SYSTEM') {
+    void switchTab('/pages/index/index')
+    return
+  }
+  chatEngine
+    .switchConversation(id)
+    .then(() => navigateTo('/pages/chat/chatPages'))
+    .catch((err: { message?: string }) => showToast({ title: err?.message || String(err), icon: 'none' }))
+}
+
+/** Tests only. */
+export function resetLaunchState(): void {
+  pendingLink = ''
+  if (readyHandler) $chat.off(IM_EVENT.SDK_READY, readyHandler)
+  readyHandler = null
+  releasePush?.()
+  releasePush = null
+}
