@@ -137,6 +137,7 @@ beforeEach(() => {
   h.chatKitLogin.mockImplementation(async () => {})
   h.client.logout.mockImplementation(async () => {})
   setSystemInfoOverride({ osName: 'ios' })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
