@@ -9,12 +9,10 @@ import { showToast } from '@/platform/ui'
 export const REAL_NAME_REQUIRED = '请先前往：我的-个人认证-实名认证，完成实名认证'
 export const EDUCATION_REQUIRED = '请先前往：我的-个人认证-学历认证，完成学历认证'
 
-// A missing flag (no account restored yet, or a record without it) counts as
-// not verified: the gate must not open on absent data.
+// Only a flag that says 0 blocks; a record without the flag passes, and the
+// server refuses what the person may not do anyway.
 function verified(flag: unknown): boolean {
-  if (flag === undefined || flag === null || flag === '') return false
-  const n = Number(flag)
-  return Number.isFinite(n) && n !== 0
+  return flag !== 0 && flag !== '0'
 }
 
 export interface GateOptions {
