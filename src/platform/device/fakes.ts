@@ -1,0 +1,41 @@
+// Every device service as a fake, installed at once, for tests of pages and
+// services: `const dev = installDeviceFakes()` then steer `dev.location.answer`,
+// `dev.media.image = 'cancel'`, `dev.oneKey.confirm()`, ...; `resetDevice()` afterwards.
+import { setDeviceFakes } from './registry'
+import { createFakeApps, createFakeLaunch, createFakeOrientation } from './runtime'
+import { createFakeLocation } from './location'
+import { createFakeMedia } from './media'
+import { createFakeMap } from './map'
+import { createFakeRecorder } from './recorder'
+import { createFakePermissions } from './permissions'
+import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
+import { createFakeUpdate } from './update'
+import { createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
+
+export function createDeviceFakes() {
+  return {
+    orientation: createFakeOrientation(),
+    launch: createFakeLaunch(),
+    apps: createFakeApps(),
+    location: createFakeLocation(),
+    media: createFakeMedia(),
+    map: createFakeMap(),
+    recorder: createFakeRecorder(),
+    permissions: createFakePermissions(),
+    calendarProvider: createMemoryCalendarProvider(),
+    calendarPlugin: createMemoryCalendarPlugin(),
+    calendarExport: createFakeCalendarExport(),
+    update: createFakeUpdate(),
+    oneKey: createFakeOneKey(),
+    wechat: createFakeWechat(),
+    apple: createFakeApple(),
+  }
+}
+
+export type DeviceFakes = ReturnType<typeof createDeviceFakes>
+
+export function installDeviceFakes(): DeviceFakes {
+  const fakes = createDeviceFakes()
+  setDeviceFakes(fakes)
+  return fakes
+}

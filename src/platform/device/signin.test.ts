@@ -1,0 +1,212 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { setSystemInfoOverride } from '@/platform/system'
+import { setDemoDeviceSettings } from './demo'
+import { resetDevice } from './registry'
+import {
+  appleLogin,
+  appleLogout,
+  callLoginFunction,
+  closeAuthView,
+  getAppleUserInfo,
+  getCheckBoxState,
+  isAppleLoginAvailable,
+  ONEKEY_CLOSED,
+  ONEKEY_OTHER_WAY,
+  ONEKEY_UNAVAILABLE,
+  oneKeyLogin,
+  oneKeyPreLogin,
+  onOneKeyButtonsClick,
+  wechatAuthorize,
+  type OneKeyLoginOptions,
+} from './signin'
+
+const API = 'http://demo.zavinu.test/api'
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+afterEach(() => {
+  server.resetHandlers()
+  closeAuthView()
+  resetDevice()
+  setSystemInfoOverride(null)
+  document.body.innerHTML = ''
+})
+
+function byText(text: string): HTMLElement {
+  // The newest sheet: an earlier one may still be leaving.
+  const hit = [...document.body.querySelectorAll<HTMLElement>('button, a')].filter((el) => el.textContent?.trim() === text).pop()
+  if (!hit) throw new Error(`nothing reads "${text}"`)
+  return hit
+}
+
+async function tap(el: Element | null): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await nextTick()
+}
+
+describe('isAppleLoginAvailable', () => {
+  it.each([
+    ['ios', '13.0', true],
+    ['ios', '17.4.1', true],
+    ['ios', '12.5', false],
+    ['ios', '', false],
+    ['android', '14', false],
+  ] as const)('%s %s → %s', (osName, osVersion, available) => {
+    setSystemInfoOverride({ osName, osVersion })
+    expect(isAppleLoginAvailable()).toBe(available)
+  })
+})
+
+const options: OneKeyLoginOptions = {
+  fullScreen: true,
+  authButton: { title: '本机号码一键登录', normalColor: '#F7DD49' },
+  otherLoginButton: { visible: true, title: '其他登录方式' },
+  privacyTerms: {
+    defaultCheckBoxState: false,
+    prefix: '我已阅读并同意',
+    suffix: '并使用本机号码登录',
+    privacyItems: [
+      { url: '/publish/pact/1', title: '用户协议' },
+      { url: 'javascript:alert(1)', title: '隐私协议' },
+    ],
+  },
+  buttons: {
+    iconWidth: '40px',
+    list: [
+      { provider: 'weixin', iconPath: '/static/img/wechat.png' },
+      { provider: 'apple', iconPath: '/static/img/apple.png' },
+    ],
+  },
+}
+
+describe('one-click sign-in in the browser', () => {
+  it('is unavailable unless the demo turns it on', async () => {
+    setDemoDeviceSettings({ oneKey: false })
+    await expect(oneKeyPreLogin()).rejects.toMatchObject({ code: ONEKEY_UNAVAILABLE })
+    setDemoDeviceSettings({ oneKey: true })
+    await expect(oneKeyPreLogin()).resolves.toBeUndefined()
+  })
+
+  it('confirms only with the box ticked and gives an authorization for the demo number', async () => {
+    setDemoDeviceSettings({ oneKey: true, oneKeyPhone: '13800138002' })
+    const login = oneKeyLogin(options)
+    await nextTick()
+    expect(document.body.textContent).toContain('138****8002')
+    expect(await getCheckBoxState()).toBe(false)
+
+    const confirm = byText('本机号码一键登录').closest('button')!
+    expect(confirm.disabled).toBe(true)
+    await tap(document.querySelector('.onekey__terms'))
+    expect(await getCheckBoxState()).toBe(true)
+    expect(confirm.disabled).toBe(false)
+    await tap(confirm)
+
+    const auth = await login
+    expect(auth.access_token).toMatch(/^onekey-demo\.13800138002\.[0-9a-f]+$/)
+    expect(auth.openid).toMatch(/^onekey-openid\./)
+    // the page stays until the sign-in page closes it
+    expect(document.querySelector('.onekey')).not.toBeNull()
+  })
+
+  it('starts ticked when asked, links only safe addresses, and reports extra buttons', async () => {
+    setDemoDeviceSettings({ oneKey: true })
+    const taps = vi.fn()
+    const release = onOneKeyButtonsClick(taps)
+    void oneKeyLogin({ ...options, privacyTerms: { ...options.privacyTerms, defaultCheckBoxState: true } }).catch(() => {})
+    await nextTick()
+    expect(await getCheckBoxState()).toBe(true)
+    expect(byText('《用户协议》').getAttribute('href')).toBe('/publish/pact/1')
+    expect(byText('《隐私协议》').hasAttribute('href')).toBe(false)
+
+    await tap(document.querySelector('[aria-label=Apple]'))
+    expect(taps).toHaveBeenCalledWith({ provider: 'apple', index: 1 })
+    release()
+    await tap(document.querySelector('[aria-label=微信]'))
+    expect(taps).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the close icon', () => tap(document.querySelector('[aria-label=关闭]')), ONEKEY_CLOSED],
+    ['"其他登录方式"', () => tap(byText('其他登录方式')), ONEKEY_OTHER_WAY],
+    ['closeAuthView', async () => closeAuthView(), ONEKEY_CLOSED],
+  ])('%s ends the page', async (_label, act, code) => {
+    setDemoDeviceSettings({ oneKey: true })
+    const login = oneKeyLogin(options)
+    await nextTick()
+    await act()
+    await expect(login).rejects.toMatchObject({ code })
+    expect(await getCheckBoxState()).toBe(false)
+  })
+
+  it('asks the demo server for the result of the function "login"', async () => {
+    let body: unknown
+    server.use(
+      http.post(`${API}/demo/onekey`, async ({ request }) => {
+        body = await request.json()
+        return HttpResponse.json({ code: 10002, phone: '13800138000', timestamp: 1700000000000, sign: 's' })
+      }),
+    )
+    const { result } = await callLoginFunction({ access_token: 'onekey-demo.13800138000.ab', openid: 'o', serversUrl: API })
+    expect(body).toEqual({ access_token: 'onekey-demo.13800138000.ab', openid: 'o' })
+    expect(result).toMatchObject({ code: 10002, phone: '13800138000' })
+  })
+
+  it('rejects when the function cannot be reached', async () => {
+    server.use(http.post(`${API}/demo/onekey`, () => new HttpResponse(null, { status: 500 })))
+    await expect(callLoginFunction({ access_token: 'a', openid: 'o', serversUrl: API })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('callFunction:fail'),
+    })
+  })
+})
+
+describe('WeChat and Apple sandboxes', () => {
+  it('WeChat gives a fresh code per authorization for the chosen demo identity', async () => {
+    setDemoDeviceSettings({ wechatInstalled: true })
+    const codes: string[] = []
+    for (const label of ['新微信用户（未绑定手机号）', '新微信用户（未绑定手机号）', '演示账号的微信（已绑定手机号）']) {
+      const auth = wechatAuthorize()
+      await nextTick()
+      await tap(byText(label))
+      codes.push((await auth).code)
+    }
+    expect(codes[0]).toMatch(/^wx-demo-new\.[0-9a-f]{16}$/)
+    expect(codes[1]).not.toBe(codes[0])
+    expect(codes[2]).toMatch(/^wx-demo-bound\./)
+  })
+
+  it.each([
+    ['拒绝', 'login:fail cancel'],
+    ['模拟授权失败', 'login:fail authorization failed'],
+  ])('WeChat "%s" rejects with %s', async (button, errMsg) => {
+    const auth = wechatAuthorize()
+    await nextTick()
+    await tap(byText(button))
+    await expect(auth).rejects.toEqual({ errMsg })
+  })
+
+  it('WeChat fails at once when it is not installed', async () => {
+    setDemoDeviceSettings({ wechatInstalled: false })
+    await expect(wechatAuthorize()).rejects.toMatchObject({ errMsg: expect.stringContaining('not installed') })
+    expect(document.querySelector('.sandbox-auth')).toBeNull()
+  })
+
+  it('Apple gives the chosen identity and keeps it readable until logout', async () => {
+    const signIn = appleLogin()
+    await nextTick()
+    await tap(byText('演示账号的 Apple ID（已绑定手机号）'))
+    const info = await signIn
+    expect(info).toMatchObject({ openId: 'apple-demo-bound', authorizationCode: expect.stringMatching(/^apple-demo-bound\./) })
+    await expect(getAppleUserInfo()).resolves.toEqual(info)
+    await appleLogout()
+    await expect(getAppleUserInfo()).rejects.toMatchObject({ errMsg: expect.stringContaining('getUserInfo:fail') })
+
+    const fresh = appleLogin()
+    await nextTick()
+    await tap(byText('新 Apple ID（未绑定手机号）'))
+    expect((await fresh).openId).toMatch(/^apple-demo-new\./)
+  })
+})
