@@ -20,7 +20,7 @@ it.each<[CurrentUser, boolean, boolean, string[]]>([
   [{ realAuth: 0, educationAuth: 0 }, true, false, [REAL_NAME_REQUIRED]],
   // A record without the flags passes: only a 0 blocks.
   [{}, true, true, []],
-  [{ realAuth: '0' }, false, false, [REAL_NAME_REQUIRED]],
+  [{ realAuth: '0' as unknown as number }, false, false, [REAL_NAME_REQUIRED]],
 ])('%o with education %s passes: %s', (user, education, passes, shown) => {
   expect(passRealNameGate({ user, education })).toBe(passes)
   expect(toast.mock.calls.map((c) => c[0].title)).toEqual(shown)
