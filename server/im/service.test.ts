@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { IM_ERROR } from '@/im/errors'
+import { IM_EVENT, MSG_TYPE, type IMMessage } from '@/im/types'
+import { createLocalTransport } from './local'
+import { IM_STORAGE_PREFIX, IMService } from './service'
+import { createIMRig, record, settle } from './testing'
+import { createIMClient } from '@/im/client'
+import { genUserSig, verifyUserSig } from './usersig'
+
+describe('state across page reloads', () => {
+  it('comes back from browser storage, kept under its own prefix only', async () => {
+    localStorage.setItem('zv:token', '"app"')
+    const first = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+    const alice = createIMClient(1, { transport: createLocalTransport(first) })
+    await alice.login({ userID: '10001', userSig: genUserSig('10001') })
+    await alice.sendMessage(alice.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text: 'kept' } }))
+    first.addFriendship('10001', '10002')
+    await settle()
+
+    const keys = Object.keys(localStorage).filter((k) => k !== 'zv:token')
+    expect(keys.length).toBeGreaterThan(0)
+    expect(keys.every((k) => k.startsWith(IM_STORAGE_PREFIX))).toBe(true)
+    expect(localStorage.getItem('zv:token')).toBe('"app"')
+
+    // a reload: a new service on the same storage
+    const again = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+    expect(again.getConversationView('10002', 'C2C10001')).toMatchObject({ unreadCount: 1, lastMessage: { payload: { text: 'kept' } } })
+    expect(again.isFriend('10002', '10001')).toBe(true)
+  })
+
+  it('starts afresh from a stored state it cannot read', () => {
+    localStorage.setItem(IM_STORAGE_PREFIX + 'state', '{"version":0}')
+    const service = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+    expect(service.getConversationView('10001', 'C2C10002').lastMessage).toBeNull()
+  })
+})
+
+describe('what a client may send', () => {
+  it.each([
+    ['an empty text', MSG_TYPE.TEXT, { text: '' }],
+    ['a script address as a picture', MSG_TYPE.IMAGE, { imageFormat: 'png', imageInfoArray: [{ type: 0, url: 'javascript:alert(1)' }] }],
+    ['an HTML data address as a picture', MSG_TYPE.IMAGE, { imageFormat: 'png', imageInfoArray: [{ type: 0, url: 'data:text/html,<b>' }] }],
+    ['a location off the globe', MSG_TYPE.LOCATION, { description: 'x', longitude: 200, latitude: 0 }],
+    ['a group tip', MSG_TYPE.GROUP_TIP, { operationType: 1, userIDList: [] }],
+  ])('refuses %s', async (_name, type, payload) => {
+    const rig = createIMRig()
+    const alice = await rig.loginAs('10001')
+    const session = await rig.transport.open({ SDKAppID: 1, userID: '10003', userSig: rig.sig('10003') }, () => undefined)
+    await expect(session.request('sendMessage', { to: '10001', conversationType: 'C2C', type, payload })).rejects.toMatchObject({
+      code: IM_ERROR.INVALID_PARAMETER,
+    })
+    expect(await alice.getConversationList()).toEqual([])
+  })
+
+  it('keeps only the known fields of a payload', async () => {
+    const rig = createIMRig()
+    const session = await rig.transport.open({ SDKAppID: 1, userID: '10001', userSig: rig.sig('10001') }, () => undefined)
+    const sent = await session.request('sendMessage', {
+      to: '10002',
+      conversationType: 'C2C',
+      type: MSG_TYPE.CUSTOM,
+      payload: { data: 'share', description: '{}', extension: 'user', onclick: 'x' },
+    })
+    expect(sent.payload).toEqual({ data: 'share', description: '{}', extension: 'user' })
+  })
+})
+
+describe('groups', () => {
+  it('delivers to members only, marks mentions, and refuses outsiders', async () => {
+    const rig = createIMRig()
+    const group = rig.service.createGroup({ groupID: 'act1', name: '活动群', ownerID: '10001', memberIDs: ['10002', '10003'] })
+    const owner = await rig.loginAs('10001')
+    const member = await rig.loginAs('10002')
+    const outsider = await rig.loginAs('10009')
+    const got = record<IMMessage[]>(member, IM_EVENT.MESSAGE_RECEIVED)
+
+    await owner.sendMessage(
+      owner.createTextAtMessage({ to: group.groupID, conversationType: 'GROUP', payload: { text: '@Bob 你好', atUserList: ['10002'] } }),
+    )
+    await settle()
+    expect(got.flat().map((m) => [m.conversationID, m.payload.text])).toEqual([['GROUPact1', '@Bob 你好']])
+    const conv = (await member.getConversationList()).find((c) => c.conversationID === 'GROUPact1')
+    expect(conv).toMatchObject({ unreadCount: 1, groupAtInfoList: [{ atType: 1 }] })
+
+    await expect(
+      outsider.sendMessage(outsider.createTextMessage({ to: 'act1', conversationType: 'GROUP', payload: { text: 'hi' } })),
+    ).rejects.toMatchObject({ code: IM_ERROR.NOT_GROUP_MEMBER })
+    await expect(member.updateGroupProfile({ groupID: 'act1', notification: 'x' })).rejects.toMatchObject({
+      code: IM_ERROR.NO_GROUP_PERMISSION,
+    })
+  })
+
+  it('tells a removed member in the system conversation and drops the group from the list', async () => {
+    const rig = createIMRig()
+    rig.service.createGroup({ groupID: 'g1', name: 'g', ownerID: '10001', memberIDs: ['10002'] })
+    const member = await rig.loginAs('10002')
+    rig.service.removeGroupMembers('g1', ['10002'])
+    await settle()
+    const ids = (await member.getConversationList()).map((c) => c.conversationID)
+    expect(ids).toEqual(['@TIM#SYSTEM'])
+    expect(await member.getGroupList()).toEqual([])
+  })
+})
+
+describe('conversations of one user', () => {
+  it('deleting one clears its history for that user only', async () => {
+    const rig = createIMRig()
+    const alice = await rig.loginAs('10001')
+    const bob = await rig.loginAs('10002')
+    await alice.sendMessage(alice.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text: 'a' } }))
+    await settle()
+    await bob.deleteConversation(['C2C10001'])
+    await settle()
+
+    expect(await bob.getConversationList()).toEqual([])
+    expect((await bob.getMessageList({ conversationID: 'C2C10001' })).messageList).toEqual([])
+    expect((await alice.getMessageList({ conversationID: 'C2C10002' })).messageList).toHaveLength(1)
+    expect(bob.getTotalUnreadMessageCount()).toBe(0)
+  })
+})
+
+describe('the default service', () => {
+  it('serves the app clients once made the default, and its hooks reach them', async () => {
+    const { createChat, resetChats, setDefaultIMTransport } = await import('@/im/client')
+    const { getIMService, resetIMService, useLocalIMService } = await import('./local')
+    resetIMService()
+    try {
+      useLocalIMService({ storage: null })
+      const chat = createChat(1400000000)
+      await chat.login({ userID: '10001', userSig: genUserSig('10001') })
+      const got = record<IMMessage[]>(chat, IM_EVENT.MESSAGE_RECEIVED)
+      getIMService().sendServiceNotice('system_aide', '10001', { title: '头像审核成功通知' })
+      await settle()
+      expect(got.flat().map((m) => m.conversationID)).toEqual(['C2Csystem_aide'])
+      await chat.logout()
+    } finally {
+      setDefaultIMTransport(null)
+      resetChats()
+    }
+  })
+})

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { createIMRig, settle } from '~server/im/testing'
+import { createChatEngine } from './engine'
+import { IM_ERROR } from './errors'
+import { FRIEND_FIELD, type IMFriend } from './types'
+
+async function setup() {
+  const rig = createIMRig()
+  const alice = await rig.loginAs('10001')
+  const bobClient = await rig.loginAs('10002')
+  const engine = createChatEngine()
+  await engine.login({ chat: bobClient, SDKAppID: bobClient.SDKAppID, userID: '10002', userSig: rig.sig('10002') })
+  const say = (t: string) => alice.sendMessage(alice.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text: t } }))
+  return { rig, alice, bobClient, engine, say }
+}
+
+describe('switchConversation', () => {
+  it('makes the conversation current with its messages and marks it read', async () => {
+    const { rig, engine, say } = await setup()
+    await say('one')
+    await say('two')
+    await settle()
+    expect(engine.state.totalUnreadCount).toBe(2)
+
+    await engine.switchConversation('C2C10001')
+    await settle()
+    expect(engine.state.currentConversationID).toBe('C2C10001')
+    expect(engine.state.currentConversation?.userProfile?.userID).toBe('10001')
+    expect(engine.state.messageList.map((m) => m.payload.text)).toEqual(['one', 'two'])
+    expect(engine.state.totalUnreadCount).toBe(0)
+    expect(rig.service.getConversationView('10002', 'C2C10001').unreadCount).toBe(0)
+
+    // while current, arriving messages join the list and stay read
+    await say('three')
+    await settle()
+    expect(engine.state.messageList.map((m) => m.payload.text)).toEqual(['one', 'two', 'three'])
+    expect(engine.state.totalUnreadCount).toBe(0)
+  })
+
+  it('opens a conversation that has no messages yet, and leaves with ""', async () => {
+    const { engine } = await setup()
+    await engine.switchConversation('C2C10009')
+    expect(engine.state.currentConversationID).toBe('C2C10009')
+    expect(engine.state.messageList).toEqual([])
+    await engine.switchConversation('')
+    expect(engine.state.currentConversationID).toBe('')
+    expect(engine.state.currentConversation).toBeNull()
+  })
+
+  it.each([
+    ['a malformed id', 'X10001', IM_ERROR.INVALID_PARAMETER],
+    ['a group the user is not in', 'GROUPnone', IM_ERROR.GROUP_NOT_FOUND],
+  ])('refuses %s and keeps the current conversation', async (_name, id, code) => {
+    const { engine } = await setup()
+    await engine.switchConversation('C2C10001')
+    await expect(engine.switchConversation(id)).rejects.toMatchObject({ code })
+    expect(engine.state.currentConversationID).toBe('C2C10001')
+  })
+
+  it('refuses while nobody is logged in', async () => {
+    const { engine, bobClient } = await setup()
+    await bobClient.logout()
+    await expect(engine.switchConversation('C2C10001')).rejects.toMatchObject({ code: IM_ERROR.NOT_LOGGED_IN })
+    expect(engine.state.isLogin).toBe(false)
+  })
+
+  it('shows an own message at once and follows it to "success"', async () => {
+    const { engine } = await setup()
+    await engine.switchConversation('C2C10001')
+    const sending = engine.sendMessage('text', { to: '10001', conversationType: 'C2C', payload: { text: 'hi' } })
+    expect(engine.state.messageList.map((m) => [m.payload.text, m.status])).toEqual([['hi', 'unSend']])
+    const sent = await sending
+    expect(engine.state.messageList.map((m) => [m.ID, m.status])).toEqual([[sent.ID, 'success']])
+  })
+})
+
+describe('friend-list watch', () => {
+  it('calls back at once, on every change, and not after unwatch', async () => {
+    const { rig, engine } = await setup()
+    const seen: IMFriend[][] = []
+    const unwatch = engine.watchFriendList((list) => seen.push(list))
+    expect(seen).toEqual([[]])
+
+    rig.service.addFriendship('10002', '10001')
+    await settle()
+    rig.service.setFriendLove('10002', '10001', true)
+    await settle()
+    unwatch()
+    rig.service.removeFriendship('10002', '10001')
+    await settle()
+
+    expect(seen.map((l) => l.map((f) => [f.userID, f.friendCustomField[0]]))).toEqual([
+      [],
+      [['10001', { key: FRIEND_FIELD.LOVE, value: '' }]],
+      [['10001', { key: FRIEND_FIELD.LOVE, value: 'true' }]],
+    ])
+    expect(engine.state.friendList).toEqual([])
+  })
+})
