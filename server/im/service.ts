@@ -52,7 +52,8 @@ const SERVICE_PROFILES: Record<string, string> = {
   [SERVICE_ACCOUNT.NEWS]: '互动消息',
   [SERVICE_ACCOUNT.CUSTOMER_SERVICE]: '在线客服',
   [SERVICE_ACCOUNT.OFFICIAL]: 'Zavinu',
-  [SERVICE_ACCOUNT.ADMINISTRATOR]: '管理员',
+  // no nickname: group previews name it by id, and the conversation list strips "administrator:"
+  [SERVICE_ACCOUNT.ADMINISTRATOR]: '',
 }
 
 // ---------------------------------------------------------------- state
