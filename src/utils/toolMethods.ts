@@ -253,3 +253,8 @@ export async function delImgList(ids: Array<string | number>): Promise<void> {
   const res = await $api.fileRemove({ ids })
   console.log('fileRemove', res?.code)
 }
+
+// The follow pair and the counter formatter belong to the tool module's
+// surface too; each is written once, where it lives.
+export { addFriend, delFriend } from './mainMethods'
+export { formaterNumber } from './filters'
