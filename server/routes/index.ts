@@ -1,13 +1,15 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
 import { appRoutes } from './app'
+import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { smsRoutes } from './sms'
 import { userLoginRoutes } from './userLogin'
+import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}
