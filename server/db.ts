@@ -4,9 +4,10 @@
 // page reload; in Node it lives in memory and resetDemoDb() starts it over.
 import { pbkdf2Sha256, randomBytes, safeEqual, toHex, fromHex } from './crypto'
 import { onStorageSwitch, readState, removeState, stateNames, writeState } from './persist'
+import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 
 const DB_KEY = 'db'
-const DB_VERSION = 1
+const DB_VERSION = 2
 const FILE_KEY_PREFIX = 'file:'
 
 export const DEMO_SMS_CODE = '1234'
@@ -112,7 +113,8 @@ export interface StoredFile {
   createdAt: number
 }
 
-export interface DemoState {
+/** The content collections (posts, votes, activities, relations) are server/seedContent's. */
+export interface DemoState extends ContentCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -302,13 +304,15 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     files: [],
     ended: {},
     loginFailures: {},
+    ...emptyContent(),
   }
 }
 
 function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
-  return { ...emptyCollections(), version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
+  const content = seedContent(users, now)
+  return { ...emptyCollections(), ...content, version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
 }
 
 // ---- state ---------------------------------------------------------------------
