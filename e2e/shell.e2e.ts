@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+
+const openApp = useApp()
+
+async function started(page: Page) {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
+}
+
+/** Stores one signed-in account the way a sign-in leaves it, then starts the app again. */
+async function storeAccount(page: Page, phone: string, password: string) {
+  await page.evaluate(
+    async ({ phone, password }) => {
+      const post = async (path: string, body: object, token?: string) => {
+        const res = await fetch('/api' + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token ? { AUTHZQTOKEN: token } : {}) },
+          body: JSON.stringify(body),
+        })
+        return res.json()
+      }
+      const login = await post('/user/login/password', { phone, password, protocolState: 1 })
+      const me = await post('/user/currentLogin', {}, login.data)
+      const put = (k: string, v: unknown) => localStorage.setItem('zv:' + k, JSON.stringify({ v }))
+      put('token', [login.data])
+      put('userInfo', [me.data])
+      put('curTokenIdx', 0)
+      put('curInfoIdx', 0)
+    },
+    { phone, password },
+  )
+  // Start again at the app's own address (the sign-in page's address would
+  // open that page on top).
+  await page.goto(new URL('./', page.url()).href.replace(/#.*$/, ''))
+  await started(page)
+}
+
+describe('start-up', () => {
+  it('a fresh start opens the sign-in page as the only page, without a message', async () => {
+    const { page } = await openApp()
+    await started(page)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zv:token') ?? '{"v":null}').v)).toEqual([])
+  })
+
+  it('a stored account lands on the home tab with the tab bar, logged in to the IM service', async () => {
+    const { page } = await openApp()
+    await started(page)
+    await storeAccount(page, '13800138000', 'zavinu123')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    await page.locator('.zeb-tabbar').first().waitFor({ state: 'visible' })
+    expect(await page.locator('.zeb-tabbar__label').allInnerTexts()).toEqual(['首页', '消息', '朋友', '我的'])
+    // The tab bar's "+" opens the publish menu over the tab page.
+    await page.locator('.zeb-tabbar__cell--2').first().click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/release/index'))
+    await page.getByText('动态', { exact: true }).waitFor()
+  })
+
+  it('every route of the registry opens', async () => {
+    const { page, allow } = await openApp()
+    // Opened without options, the agreement page asks for the document with an empty name.
+    allow(/\/publish\/pact\/\.html/)
+    await started(page)
+    await storeAccount(page, '13800138000', 'zavinu123')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    const failed = await page.evaluate(async () => {
+      const demo = (window as unknown as { __zavinuDemo: { routes: string[]; reLaunch: (u: string) => Promise<boolean> } }).__zavinuDemo
+      const bad: string[] = []
+      for (const route of demo.routes) if (!(await demo.reLaunch('/' + route))) bad.push(route)
+      return { bad, count: demo.routes.length }
+    })
+    expect(failed).toEqual({ bad: [], count: 108 })
+  })
+})
