@@ -2,8 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './build/postcss-rpx'
-import demoAssets from './build/demoAssets'
+import postcssRpx from './build/postcss-rpx.ts'
+import demoAssets from './build/demoAssets.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
