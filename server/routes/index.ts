@@ -3,13 +3,14 @@
 import { appRoutes } from './app'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
+import { interactRoutes } from './interact'
 import { smsRoutes } from './sms'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

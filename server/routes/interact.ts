@@ -1,0 +1,124 @@
+// What a person does to a post or vote from its card: like, collect, vote,
+// delete, report a view, and the relations the card's sheet changes (follow,
+// shield). Like the makers' server it checks what the app checks too: the
+// real-name verification, who may see the content, and who may delete it.
+import { db, findUser, type DemoUser } from '../db'
+import {
+  blocked,
+  canSee,
+  findDynamic,
+  findVote,
+  isFollowing,
+  setFollowing,
+  setShielding,
+  toggleMember,
+  type DemoDynamic,
+  type DemoVote,
+} from '../content'
+import { fail, int, ok, text, type Body, type Handler, type Reply, type RouteMap } from './types'
+
+export const REAL_NAME_REQUIRED = '请先前往：我的-个人认证-实名认证，完成实名认证'
+export const CONTENT_GONE = '内容不存在或已删除'
+
+type Content = DemoDynamic | DemoVote
+
+/** Acting on others or their content needs a verified identity. */
+function verified(user: DemoUser): Reply | null {
+  return user.realAuth ? null : fail(REAL_NAME_REQUIRED)
+}
+
+/** The content as the viewer may reach it: gone, hidden and blocked all read as gone. */
+function reachable(user: DemoUser, item: Content | undefined): item is Content {
+  return !!item && canSee(user.uid, item) && !blocked(user.uid, item.uid)
+}
+
+function toggle(find: (id: unknown) => Content | undefined, list: 'likedBy' | 'collectedBy'): Handler {
+  return (body, { user }) => {
+    const refused = verified(user)
+    if (refused) return refused
+    const item = find(body.id)
+    if (!reachable(user, item)) return fail(CONTENT_GONE)
+    const on = toggleMember(item[list], user.uid)
+    return ok({ state: on, num: item[list].length })
+  }
+}
+
+function remove(kind: 'dynamics' | 'votes', find: (id: unknown) => Content | undefined): Handler {
+  return (body, { user }) => {
+    const item = find(body.id)
+    if (!item) return fail(CONTENT_GONE)
+    if (item.uid !== user.uid) return fail('无权删除')
+    const s = db()
+    if (kind === 'dynamics') s.dynamics = s.dynamics.filter((d) => d !== item)
+    else s.votes = s.votes.filter((v) => v !== item)
+    return ok()
+  }
+}
+
+function vote(body: Body, user: DemoUser): Reply {
+  const refused = verified(user)
+  if (refused) return refused
+  const v = findVote(body.id)
+  if (!reachable(user, v)) return fail(CONTENT_GONE)
+  const value = text(body.selected)
+  const option = v.options.find((o) => o.value === value)
+  if (!option) return fail('投票选项不存在')
+  const key = String(user.uid)
+  if (v.ballots[key] !== undefined) return fail('您已投过票')
+  v.ballots[key] = value
+  option.num += 1
+  return ok()
+}
+
+/** The other person of a relation action: someone else, who exists. */
+function target(body: Body, user: DemoUser): DemoUser | Reply {
+  const uid = int(body.targetUid)
+  const other = uid === null ? undefined : findUser(uid)
+  if (!other) return fail('用户不存在')
+  if (other.uid === user.uid) return fail('不能对自己操作')
+  return other
+}
+
+function relation(act: (user: DemoUser, other: DemoUser) => Reply): Handler {
+  return (body, { user }) => {
+    const refused = verified(user)
+    if (refused) return refused
+    const other = target(body, user)
+    if (!('uid' in other)) return other
+    return act(user, other)
+  }
+}
+
+const VIEW_CATEGORIES = new Set([1, 2, 3])
+
+export const interactRoutes: RouteMap = {
+  '/dynamic/liked': toggle(findDynamic, 'likedBy'),
+  '/dynamic/collect': toggle(findDynamic, 'collectedBy'),
+  '/dynamic/del': remove('dynamics', findDynamic),
+  '/vote/liked': toggle(findVote, 'likedBy'),
+  '/vote/collect': toggle(findVote, 'collectedBy'),
+  '/vote/del': remove('votes', findVote),
+  '/vote/selected': (body, { user }) => vote(body, user),
+
+  // A view of a post's pictures; counted nowhere the app reads yet.
+  '/user/view': (body) => {
+    const category = int(body.category)
+    if (category === null || !VIEW_CATEGORIES.has(category) || text(body.id) === '') return fail('参数错误')
+    return ok()
+  },
+
+  // One toggle for follow and unfollow: the server flips the relation.
+  '/user/contacts/follow': relation((user, other) => {
+    const on = !isFollowing(user.uid, other.uid)
+    setFollowing(user.uid, other.uid, on)
+    return ok({ follow: on })
+  }),
+  '/user/shield': relation((user, other) => {
+    setShielding(user.uid, other.uid, true)
+    return ok()
+  }),
+  '/user/shield/remove': relation((user, other) => {
+    setShielding(user.uid, other.uid, false)
+    return ok()
+  }),
+}
