@@ -18,7 +18,7 @@ const OTHER = '13800138003'
 async function upload(token: string, bucketName = 'avatar'): Promise<number> {
   const form = new FormData()
   form.append('bucketName', bucketName)
-  form.append('file', new Blob([encodePng(4, 4, () => 0xff0000ff)], { type: 'image/png' }), 'a.png')
+  form.append('file', new Blob([encodePng(4, 4, () => 0xff0000ff) as BlobPart], { type: 'image/png' }), 'a.png')
   const res = await fetch(apiBaseUrl() + '/file/upload', { method: 'POST', headers: { AUTHZQTOKEN: token }, body: form })
   const body = await res.json()
   expect(body.code).toBe(200)
@@ -61,7 +61,7 @@ describe('profile completion', () => {
     ['no sex', { sex: 0 }, '请选择性别'],
     ['an unknown invitation code', { invitationCode: 'NOPE42' }, '邀请码不存在'],
     ['its own invitation code', { invitationCode: 'own' }, '不能填写自己的邀请码'],
-  ])('refuses %s', async (_case, change, message) => {
+  ] as [string, Record<string, unknown>, string][])('refuses %s', async (_case, change, message) => {
     const token = await signInByPassword(ME)
     const headId = await upload(token)
     const fields: Record<string, unknown> = { ...change }
