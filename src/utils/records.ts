@@ -1,0 +1,328 @@
+// The content records the server hands out (posts, votes, comments and the
+// user summary inside them), and every change the app makes to them on the
+// device. A record belongs to the list that fetched it; cards, vote blocks and
+// comment items hold that same object and change it here, so the list shows
+// the new state without a reload. A reload brings the server's values back.
+import { toRaw } from 'vue'
+
+/** Ids go back to the server exactly as it sent them. */
+export type Id = string | number
+/** A user id; also the user's IM user id. Compared with exact equality only. */
+export type Uid = string | number
+/** A date-time text or epoch milliseconds. */
+export type DateTime = string | number
+
+/** `ContentKind` of mixed lists and notices. */
+export const ContentKind = { activity: 1, post: 2, vote: 3, user: 4 } as const
+export type ContentKind = (typeof ContentKind)[keyof typeof ContentKind]
+
+export interface UserBrief {
+  uid: Uid
+  name: string
+  /** The current user's alias for this user; shown in place of `name` when not empty. */
+  remark?: string | null
+  /** 1 female, 2 male. */
+  sex?: number
+  headUrl?: string
+  /** Province, city and district joined by "-". */
+  city?: string | null
+  educationName?: string | null
+  occupationName?: string | null
+}
+
+/** The fields posts and votes share. */
+export interface ContentBase {
+  id: Id
+  userInfo: UserBrief
+  /** HTML from the rich-text editor; may hold mention links. */
+  content?: string | null
+  topicId?: Id | null
+  topicName?: string | null
+  location?: string | null
+  addr?: string | null
+  latitude?: string | null
+  longitude?: string | null
+  /** 0 public, 1 only me, 2 friends only, 3 visible to the chosen, 4 hidden from the chosen. */
+  purview?: number
+  /** 0 forwarding allowed, 1 forbidden. */
+  forward?: number
+  createTime?: DateTime | null
+  /** Some lists send the time under this name instead. */
+  sendTime?: DateTime | null
+  asLike?: boolean
+  liked?: number
+  asCollect?: boolean
+  collected?: number
+  asComment?: boolean
+  reviewed?: number
+  favoured?: boolean
+  /** 0 none, 1 I follow the author, 2 the author follows me, 3 mutual. */
+  relationship?: number
+  follow?: boolean
+  shield?: boolean
+  black?: boolean
+  beingBlack?: boolean
+}
+
+/** Post record `dynamic`. */
+export interface Dynamic extends ContentBase {
+  /** 0 text only, 1 pictures, 2 video. */
+  category?: number
+  /** Pictures in publishing order; on a video post element 0 is the video file. */
+  pictureUrlList?: string[] | null
+  coverImageUrl?: string | null
+}
+
+export type VoteValue = '甲' | '乙' | '丙' | '丁'
+
+export interface VoteOption {
+  value: VoteValue | string
+  label: string
+  num: number
+}
+
+/** Vote record `vote`. */
+export interface Vote extends ContentBase {
+  title?: string | null
+  options: VoteOption[]
+  /** The `value` the current user chose; empty while not voted. */
+  selected?: string | null
+}
+
+export interface CommentChild {
+  /** The first replies, at most 2. */
+  records: Comment[]
+  total: number
+  /** Only on a top-level comment built on the device after sending. */
+  isDc?: boolean
+}
+
+/** One entry of the two-level comment tree. */
+export interface Comment {
+  id: Id
+  content: string
+  /** Epoch milliseconds. */
+  sendTime: number
+  userInfo: UserBrief
+  /** On a reply to a reply: the user answered. */
+  replyUserInfo?: UserBrief | null
+  /** On a reply: its top-level comment; absent, 0 or null on a top-level comment. */
+  commentId?: Id | null
+  asLike?: boolean
+  liked?: number
+  author?: boolean
+  authorLiked?: boolean
+  favoured?: boolean
+  relationship?: number
+  /** On comments of a vote: the option the writer chose. */
+  selected?: string | null
+  /** Always present on top-level comments. */
+  child?: CommentChild
+}
+
+export interface LikerEntry {
+  uid: Uid
+  headUrl: string
+}
+
+/** One page of a paged endpoint. */
+export interface PageData<T> {
+  records: T[]
+  total?: number
+}
+
+/** One row of a mixed list. `activity` is the activity record of the activities subsystem. */
+export interface FeedItem {
+  sort?: Id
+  type: number
+  activity?: Record<string, any> | null
+  dynamic?: Dynamic | null
+  vote?: Vote | null
+}
+
+/** The moment a post or vote was published: `createTime`, else `sendTime`. */
+export function recordTime(r: Pick<ContentBase, 'createTime' | 'sendTime'>): DateTime | null {
+  if (r.createTime !== undefined && r.createTime !== null && r.createTime !== '') return r.createTime
+  return r.sendTime ?? null
+}
+
+/** A top-level comment carries no `commentId` (absent, 0 or null). */
+export function isReply(c: Pick<Comment, 'commentId'>): boolean {
+  const id = c.commentId
+  return id !== undefined && id !== null && id !== 0 && id !== '0' && id !== ''
+}
+
+// ---------------------------------------------------------------- in-place changes
+
+function count(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** After the server accepted a like toggle (posts, votes, comments). */
+export function toggleLike(r: { asLike?: boolean; liked?: number }): void {
+  r.asLike = !r.asLike
+  r.liked = count(r.liked) + (r.asLike ? 1 : -1)
+}
+
+/** After the server accepted a collect toggle. */
+export function toggleCollect(r: { asCollect?: boolean; collected?: number }): void {
+  r.asCollect = !r.asCollect
+  r.collected = count(r.collected) + (r.asCollect ? 1 : -1)
+}
+
+export function setShield(r: Pick<ContentBase, 'shield'>, on: boolean): void {
+  r.shield = on
+}
+
+export function setFollow(r: Pick<ContentBase, 'follow'>, on: boolean): void {
+  r.follow = on
+}
+
+export function setPurview(r: Pick<ContentBase, 'purview'>, code: number): void {
+  r.purview = code
+}
+
+/** What every parent builds from a vote record for its vote block. */
+export interface VoteData {
+  voteList: VoteOption[]
+  title: string
+  currVote: string
+  id: Id
+}
+
+// A vote block sees only its block data; the record that owns the options
+// array is found through it, so a vote can also be kept in the record.
+const voteOwners = new WeakMap<object, Vote>()
+
+export function voteDataOf(vote: Vote): VoteData {
+  const voteList = vote.options ?? []
+  voteOwners.set(toRaw(voteList), vote)
+  return { voteList, title: vote.title ?? '', currVote: vote.selected ?? '', id: vote.id }
+}
+
+/**
+ * After the server accepted a vote: the chosen option's count grows by one
+ * and the record keeps the choice in `selected`, so a vote block made anew
+ * from the same record shows the vote and cannot vote again. Takes the vote
+ * record, or the options list of block data made by `voteDataOf`. False when
+ * `value` is none of the options (nothing changes then).
+ */
+export function applyVote(target: Vote | VoteOption[], value: string): boolean {
+  const list = Array.isArray(target) ? target : target.options
+  const owner = Array.isArray(target) ? voteOwners.get(toRaw(target)) : target
+  const option = list?.find((o) => o.value === value)
+  if (!option) return false
+  option.num = count(option.num) + 1
+  if (owner) owner.selected = value
+  return true
+}
+
+/** A new reply under a top-level comment, shown without reloading the list. */
+export function addReply(top: Comment, reply: Comment): void {
+  if (!top.child) top.child = { records: [], total: 0 }
+  top.child.records.push(reply)
+  top.child.total = count(top.child.total) + 1
+}
+
+/** The parts of the current user record a comment built on the device copies. */
+export interface CommentWriter {
+  uid: Uid
+  headUrl?: string
+  nickName?: string
+  sex?: number
+  city?: string | null
+  occupationName?: string | null
+  educationName?: string | null
+}
+
+export interface DeviceComment {
+  /** The `label` of the send reply. */
+  id: Id
+  content: string
+  writer: CommentWriter
+  /** For a reply: its top-level comment, and the user answered when it answers a reply. */
+  reply?: { commentId: Id; answered?: UserBrief | null }
+  now?: number
+}
+
+/** The entry a page shows after the server accepted a comment or reply. */
+export function makeDeviceComment(d: DeviceComment): Comment {
+  const w = d.writer
+  const c: Comment = {
+    id: d.id,
+    content: d.content,
+    sendTime: d.now ?? Date.now(),
+    asLike: false,
+    liked: 0,
+    author: false,
+    authorLiked: false,
+    userInfo: {
+      uid: w.uid,
+      headUrl: w.headUrl,
+      name: w.nickName ?? '',
+      sex: w.sex,
+      city: w.city,
+      occupationName: w.occupationName,
+      educationName: w.educationName,
+    },
+  }
+  if (d.reply) {
+    c.commentId = d.reply.commentId
+    c.replyUserInfo = d.reply.answered ?? null
+  } else {
+    c.replyUserInfo = null
+    c.child = { records: [], total: 0, isDc: true }
+  }
+  return c
+}
+
+// ---------------------------------------------------------------- loaded records
+
+type Source = () => Iterable<unknown> | null | undefined
+const sources = new Set<Source>()
+
+/**
+ * Lets app-wide changes (a follow) reach the records a list or page holds.
+ * The source is read when such a change happens; the returned function
+ * stops that.
+ */
+export function trackRecords(source: Source): () => void {
+  sources.add(source)
+  return () => void sources.delete(source)
+}
+
+/** The post and vote records in a list of records or of mixed rows. */
+function* contentRecords(items: Iterable<unknown> | null | undefined): Generator<ContentBase> {
+  if (!items) return
+  for (const item of items) {
+    if (!item || typeof item !== 'object') continue
+    const row = item as FeedItem & Partial<ContentBase>
+    if (row.userInfo && typeof row.userInfo === 'object') yield row as ContentBase
+    for (const inner of [row.dynamic, row.vote]) {
+      if (inner && typeof inner === 'object' && inner.userInfo) yield inner
+    }
+  }
+}
+
+/** Sets `follow` on every record of the author in `items`; returns how many changed. */
+export function setAuthorFollow(items: Iterable<unknown> | null | undefined, uid: Uid, on: boolean): number {
+  let n = 0
+  for (const r of contentRecords(items)) {
+    if (r.userInfo.uid === uid && r.follow !== on) {
+      r.follow = on
+      n++
+    }
+  }
+  return n
+}
+
+/**
+ * After a follow or unfollow: every loaded record of that author agrees, so
+ * no other card of the author offers the opposite action.
+ */
+export function setFollowEverywhere(uid: Uid, on: boolean): number {
+  let n = 0
+  for (const source of [...sources]) n += setAuthorFollow(source(), uid, on)
+  return n
+}
