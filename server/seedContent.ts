@@ -546,7 +546,9 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
     const uid = [laozhou, aqing, muzi, taotao][i % 4]
     const start = new Date(now + a.inDays * DAY)
     start.setHours(a.hour, 0, 0, 0)
-    const participants = others.filter((p) => p !== uid).slice(0, Math.min(4, a.enrolled[0] + a.enrolled[1]))
+    // The demo account has signed up for the first activity only.
+    const crowd = others.filter((p) => p !== uid && (p !== me || i === 0))
+    const participants = crowd.slice(0, Math.min(4, a.enrolled[0] + a.enrolled[1]))
     c.activities.push({
       id: c.contentIds.activity++,
       uid,
