@@ -340,11 +340,21 @@ export function db(): DemoState {
   return state
 }
 
+const saveListeners = new Set<(s: DemoState) => void>()
+
+/** Runs `fn` after every save: services that mirror this state (the IM
+ *  service's accounts and friendships) catch up once per handled request. */
+export function onDbSaved(fn: (s: DemoState) => void): () => void {
+  saveListeners.add(fn)
+  return () => saveListeners.delete(fn)
+}
+
 /** Writes the state back; the adapter calls it after every handled request. */
 export function saveDb(): void {
   if (!state) return
   prune(state, Date.now())
   writeState(DB_KEY, state)
+  for (const fn of saveListeners) fn(state)
 }
 
 /** Starts over from the seed (tests), keeping nothing but the signing secret. */

@@ -1,0 +1,137 @@
+// What the REST side tells the IM service: every account with its nickname
+// and avatar, a two-way friendship for every pair that follows each other,
+// the love mark as the friend's custom field, and the interaction notices of
+// `news_aide`. Accounts and friendships are state: after every handled
+// request the IM service is brought in line with the REST state, whichever
+// route changed it. Notices are events, sent by the route that acts.
+import { db, onDbSaved, type DemoState, type DemoUser } from './db'
+import { dateTime, remarkOf } from './content'
+import { getIMService, type IMService } from './im'
+import { SERVICE_ACCOUNT } from '@/im/types'
+import { fileUrl } from './urls'
+
+interface Mirror {
+  /** the state last handed over; another one (a reset, a reload) is handed over in full */
+  state: DemoState | null
+  /** nickname and avatar last handed over, by uid */
+  profiles: Map<number, string>
+  /** friendships handed over, one direction each ("owner>friend"), with the love mark */
+  friends: Map<string, boolean>
+}
+
+const mirrors = new WeakMap<IMService, Mirror>()
+
+/** Set when a change could not be handed over; the next sync starts over. */
+let fullSyncDue = false
+
+// The REST state is what counts: a fault of the mirror must not turn a
+// request that was handled into a failure; the sync after it catches up.
+function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      fn(...args)
+    } catch (err) {
+      fullSyncDue = true
+      console.error('demo backend: IM mirror failed:', err instanceof Error ? err.message : err)
+    }
+  }
+}
+
+function mirrorOf(service: IMService): Mirror {
+  let m = mirrors.get(service)
+  if (!m) mirrors.set(service, (m = { state: null, profiles: new Map(), friends: new Map() }))
+  return m
+}
+
+const imId = (uid: number) => String(uid)
+const pairKey = (a: number, b: number) => `${a}>${b}`
+
+function mirrorUser(service: IMService, m: Mirror, u: DemoUser): void {
+  const profile = { nick: u.nickName, avatar: fileUrl(u.headUrl) }
+  const seen = `${profile.nick}\n${profile.avatar}`
+  if (m.profiles.get(u.uid) === seen) return
+  service.ensureUser(imId(u.uid), profile)
+  m.profiles.set(u.uid, seen)
+}
+
+/** Friends are the pairs that follow each other, each direction with its own love mark. */
+function wantedFriends(s: DemoState): Map<string, { owner: number; friend: number; love: boolean }> {
+  const follows = new Set(s.follows.map((f) => pairKey(f.from, f.to)))
+  const loves = new Set(s.loves.map((p) => pairKey(p.uid, p.target)))
+  const known = new Set(s.users.map((u) => u.uid))
+  const wanted = new Map<string, { owner: number; friend: number; love: boolean }>()
+  for (const f of s.follows) {
+    const key = pairKey(f.from, f.to)
+    if (f.from === f.to || !known.has(f.from) || !known.has(f.to) || !follows.has(pairKey(f.to, f.from))) continue
+    wanted.set(key, { owner: f.from, friend: f.to, love: loves.has(key) })
+  }
+  return wanted
+}
+
+/**
+ * Brings the IM service in line with the REST state: every account with its
+ * profile, a two-way friendship for every mutual follow, the love marks.
+ * Only what changed since the last sync is handed over; a state the service
+ * has not seen yet is compared with what the service holds.
+ */
+export function syncIM(): void {
+  const service = getIMService()
+  const m = mirrorOf(service)
+  const s = db()
+  const wanted = wantedFriends(s)
+  if (m.state !== s || fullSyncDue) {
+    fullSyncDue = false
+    m.state = null
+    m.profiles.clear()
+    m.friends.clear()
+    // Friendships the service kept from before that no longer stand.
+    for (const a of s.users) {
+      for (const b of s.users) {
+        if (a.uid !== b.uid && !wanted.has(pairKey(a.uid, b.uid)) && service.isFriend(imId(a.uid), imId(b.uid))) {
+          m.friends.set(pairKey(a.uid, b.uid), false)
+        }
+      }
+    }
+  }
+  for (const u of s.users) mirrorUser(service, m, u)
+  for (const [key, w] of wanted) {
+    if (m.friends.get(key) === w.love) continue
+    const [a, b] = [imId(w.owner), imId(w.friend)]
+    if (!service.isFriend(a, b)) service.addFriend(a, b, { remark: remarkOf(w.owner, w.friend) })
+    service.setFriendLove(a, b, w.love)
+    m.friends.set(key, w.love)
+  }
+  for (const key of [...m.friends.keys()]) {
+    if (wanted.has(key)) continue
+    const [owner, friend] = key.split('>')
+    service.removeFriend(owner, friend)
+    m.friends.delete(key)
+  }
+  m.state = s
+}
+
+onDbSaved(guarded(syncIM))
+
+/** Kinds of `news_aide` notice targets: 4 is a user. */
+const TARGET_USER = 4
+
+/**
+ * An interaction notice of `news_aide` to `to` about `actor`: a text message
+ * whose whole text is the JSON the interaction card reads; the notification
+ * relay shows its `title`. Sent only while `to` keeps that notice switch on.
+ */
+export const sendInteractionNotice = guarded((actor: DemoUser, to: DemoUser, key: 'newFollow' | 'love', title: string): void => {
+  if (to.purview[key] !== 1) return
+  const service = getIMService()
+  const m = mirrorOf(service)
+  mirrorUser(service, m, actor)
+  mirrorUser(service, m, to)
+  service.sendServiceNotice(SERVICE_ACCOUNT.NEWS, imId(to.uid), {
+    type: TARGET_USER,
+    targetId: actor.uid,
+    userInfo: { uid: actor.uid, headUrl: fileUrl(actor.headUrl), name: actor.nickName, remark: remarkOf(to.uid, actor.uid) },
+    title,
+    time: dateTime(Date.now()),
+    url: '',
+  })
+})
