@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+import { demoServer as server, resetDemoDb } from '~server/node'
+import { apiPost } from '~server/testing'
 import { setSystemInfoOverride } from '@/platform/system'
 import { setDemoDeviceSettings } from './demo'
 import { resetDevice } from './registry'
@@ -24,8 +25,11 @@ import {
 } from './signin'
 
 const API = 'http://demo.zavinu.test/api'
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+const SERVICES = 'http://demo.zavinu.test/__demo'
+beforeAll(() => {
+  resetDemoDb()
+  server.listen({ onUnhandledRequest: 'error' })
+})
 afterAll(() => server.close())
 afterEach(() => {
   server.resetHandlers()
@@ -91,7 +95,7 @@ describe('one-click sign-in in the browser', () => {
     await expect(oneKeyPreLogin()).resolves.toBeUndefined()
   })
 
-  it('confirms only with the box ticked and gives an authorization for the demo number', async () => {
+  it('confirms only with the box ticked; the authorization turns into the signed result for the demo number', async () => {
     setDemoDeviceSettings({ oneKey: true, oneKeyPhone: '13800138002' })
     const login = oneKeyLogin(options)
     await nextTick()
@@ -106,10 +110,25 @@ describe('one-click sign-in in the browser', () => {
     await tap(confirm)
 
     const auth = await login
-    expect(auth.access_token).toMatch(/^onekey-demo\.13800138002\.[0-9a-f]+$/)
-    expect(auth.openid).toMatch(/^onekey-openid\./)
     // the page stays until the sign-in page closes it
     expect(document.querySelector('.onekey')).not.toBeNull()
+    const { result } = await callLoginFunction({ ...auth, serversUrl: API })
+    expect(result).toMatchObject({ code: 10002, phone: '13800138002' })
+    // the server accepts the result once; the function spends the authorization once
+    const body = { phone: result.phone, type: 3, timestamp: result.timestamp, sign: result.sign, protocolState: 1 }
+    expect((await apiPost('/user/login/oneKey', body)).body?.code).toBe(200)
+    expect((await apiPost('/user/login/oneKey', body)).body?.code).toBe(500)
+    expect((await callLoginFunction({ ...auth, serversUrl: API })).result.code).toBe(500)
+  })
+
+  it('ends the page when the carrier cannot authorize', async () => {
+    setDemoDeviceSettings({ oneKey: true })
+    server.use(http.post(`${SERVICES}/carrier/authorize`, () => new HttpResponse(null, { status: 500 })))
+    const login = oneKeyLogin({ ...options, privacyTerms: { ...options.privacyTerms, defaultCheckBoxState: true } })
+    await nextTick()
+    await tap(byText('本机号码一键登录').closest('button'))
+    await expect(login).rejects.toMatchObject({ errMsg: expect.stringContaining('login:fail') })
+    expect(await getCheckBoxState()).toBe(false)
   })
 
   it('starts ticked when asked, links only safe addresses, and reports extra buttons', async () => {
@@ -142,21 +161,8 @@ describe('one-click sign-in in the browser', () => {
     expect(await getCheckBoxState()).toBe(false)
   })
 
-  it('asks the demo server for the result of the function "login"', async () => {
-    let body: unknown
-    server.use(
-      http.post(`${API}/demo/onekey`, async ({ request }) => {
-        body = await request.json()
-        return HttpResponse.json({ code: 10002, phone: '13800138000', timestamp: 1700000000000, sign: 's' })
-      }),
-    )
-    const { result } = await callLoginFunction({ access_token: 'onekey-demo.13800138000.ab', openid: 'o', serversUrl: API })
-    expect(body).toEqual({ access_token: 'onekey-demo.13800138000.ab', openid: 'o' })
-    expect(result).toMatchObject({ code: 10002, phone: '13800138000' })
-  })
-
   it('rejects when the function cannot be reached', async () => {
-    server.use(http.post(`${API}/demo/onekey`, () => new HttpResponse(null, { status: 500 })))
+    server.use(http.post(`${SERVICES}/cloud/login`, () => new HttpResponse(null, { status: 500 })))
     await expect(callLoginFunction({ access_token: 'a', openid: 'o', serversUrl: API })).rejects.toMatchObject({
       errMsg: expect.stringContaining('callFunction:fail'),
     })
@@ -164,18 +170,17 @@ describe('one-click sign-in in the browser', () => {
 })
 
 describe('WeChat and Apple sandboxes', () => {
-  it('WeChat gives a fresh code per authorization for the chosen demo identity', async () => {
+  it('WeChat gives a code per authorization that the server takes for the chosen demo identity', async () => {
     setDemoDeviceSettings({ wechatInstalled: true })
-    const codes: string[] = []
-    for (const label of ['新微信用户（未绑定手机号）', '新微信用户（未绑定手机号）', '演示账号的微信（已绑定手机号）']) {
+    const outcomes: unknown[] = []
+    for (const label of ['新微信用户（未绑定手机号）', '演示账号的微信（已绑定手机号）']) {
       const auth = wechatAuthorize()
       await nextTick()
       await tap(byText(label))
-      codes.push((await auth).code)
+      const { code } = await auth
+      outcomes.push((await apiPost('/wechat/auth/code', { authCode: code, category: 1 })).body?.data?.code)
     }
-    expect(codes[0]).toMatch(/^wx-demo-new\.[0-9a-f]{16}$/)
-    expect(codes[1]).not.toBe(codes[0])
-    expect(codes[2]).toMatch(/^wx-demo-bound\./)
+    expect(outcomes).toEqual([1, 3])
   })
 
   it.each([
@@ -199,14 +204,17 @@ describe('WeChat and Apple sandboxes', () => {
     await nextTick()
     await tap(byText('演示账号的 Apple ID（已绑定手机号）'))
     const info = await signIn
-    expect(info).toMatchObject({ openId: 'apple-demo-bound', authorizationCode: expect.stringMatching(/^apple-demo-bound\./) })
     await expect(getAppleUserInfo()).resolves.toEqual(info)
+    const auth = await apiPost('/apple/auth', { ...info, fullName: JSON.stringify(info.fullName) })
+    expect(auth.body?.data?.code).toBe(3)
     await appleLogout()
     await expect(getAppleUserInfo()).rejects.toMatchObject({ errMsg: expect.stringContaining('getUserInfo:fail') })
 
     const fresh = appleLogin()
     await nextTick()
     await tap(byText('新 Apple ID（未绑定手机号）'))
-    expect((await fresh).openId).toMatch(/^apple-demo-new\./)
+    const other = await fresh
+    expect(other.openId).not.toBe(info.openId)
+    expect((await apiPost('/apple/auth', { ...other, fullName: JSON.stringify(other.fullName) })).body?.data?.code).toBe(1)
   })
 })

@@ -2,11 +2,14 @@
 // with its full-screen page and its server-side function "login", WeChat
 // authorization (a code only) and Apple sign-in. The browser build has none
 // of these services; in the demo, sandbox sheets stand in for them and let a
-// person confirm, cancel or fail. Their codes are described at each sheet.
+// person confirm, cancel or fail. Behind the sheets, the demo backend's
+// stand-ins of the outside services ("<API origin>/__demo/...") hand out the
+// signed authorizations, so the server can check and spend each one once.
 import { reactive } from 'vue'
+import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/system'
 import { httpRequest } from '@/platform/http'
-import { DEMO_ONEKEY_PHONES, demoNonce, getDemoDeviceSettings, isDemoDevice, setDemoDeviceSettings } from './demo'
+import { DEMO_ONEKEY_PHONES, getDemoDeviceSettings, isDemoDevice, setDemoDeviceSettings } from './demo'
 import { isAppInstalled, WECHAT_APP } from './runtime'
 import { onDeviceReset, provideDefault, service } from './registry'
 import { openSheet } from './sheets/open'
@@ -95,14 +98,31 @@ export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-/** The demo server path of the function "login" under the API base. */
-export const ONEKEY_FUNCTION_PATH = '/demo/onekey'
+/** Where the demo's outside services answer: beside the API, on its origin. */
+export function demoServicesBase(): string {
+  const here = globalThis.location?.href
+  const base = here && /^https?:/.test(here) ? here : 'http://localhost/'
+  return `${new URL(config.apiBase || '/api', base).origin}/__demo`
+}
+
+/** One call to a demo outside service; rejects with `op`:fail when it does not answer in form. */
+async function demoService<T extends object>(op: string, name: string, data: object): Promise<T> {
+  let res
+  try {
+    res = await httpRequest<T>({ url: `${demoServicesBase()}/${name}`, method: 'POST', header: { 'Content-Type': 'application/json' }, data })
+  } catch {
+    throw { errMsg: `${op}:fail the service cannot be reached` } satisfies SignInError
+  }
+  if (res.statusCode !== 200 || !res.data || typeof res.data !== 'object') {
+    throw { errMsg: `${op}:fail status ${res.statusCode}` } satisfies SignInError
+  }
+  return res.data
+}
 
 /**
- * The demo carrier. Its authorization is `access_token` "onekey-demo.<phone>.<nonce>"
- * with `openid` "onekey-openid.<nonce>"; the demo server's function (POST
- * <API base>/demo/onekey with both) reads the number from it, signs the
- * result and spends each token once.
+ * The demo carrier. Confirming its page asks the carrier stand-in for an
+ * authorization of the shown number ({access_token, openid}); the stand-in of
+ * the function "login" turns that into the signed result, once per token.
  */
 export function createBrowserOneKey(): OneKeyService {
   let view: { close: () => void; state: { checked: boolean; busy: boolean } } | null = null
@@ -150,9 +170,24 @@ export function createBrowserOneKey(): OneKeyService {
           onConfirm: () => {
             if (!state.checked || state.busy || !pending) return
             state.busy = true
-            pending = null
-            const nonce = demoNonce()
-            resolve({ access_token: `onekey-demo.${state.phone}.${nonce}`, openid: `onekey-openid.${nonce}` })
+            demoService<Partial<OneKeyAuthResult>>('login', 'carrier/authorize', { phone: state.phone }).then(
+              (auth) => {
+                if (!pending) return
+                if (typeof auth.access_token !== 'string' || typeof auth.openid !== 'string') {
+                  state.busy = false
+                  close()
+                  settleReject({ errMsg: 'login:fail the carrier gave no authorization' })
+                  return
+                }
+                pending = null
+                resolve({ access_token: auth.access_token, openid: auth.openid })
+              },
+              (err: SignInError) => {
+                state.busy = false
+                close()
+                settleReject(err)
+              },
+            )
           },
           onOtherWay: () => {
             close()
@@ -178,15 +213,13 @@ export function createBrowserOneKey(): OneKeyService {
       if (!isDemoDevice()) {
         throw { errMsg: 'callFunction:fail the web build has no serverless function "login"' } satisfies SignInError
       }
-      const res = await httpRequest<OneKeyResult>({
-        url: args.serversUrl + ONEKEY_FUNCTION_PATH,
-        method: 'POST',
-        data: { access_token: args.access_token, openid: args.openid },
+      const answer = await demoService<{ result?: OneKeyResult }>('callFunction', 'cloud/login', {
+        access_token: args.access_token,
+        openid: args.openid,
+        serversUrl: args.serversUrl,
       })
-      if (res.statusCode !== 200 || !res.data || typeof res.data !== 'object') {
-        throw { errMsg: `callFunction:fail status ${res.statusCode}` } satisfies SignInError
-      }
-      return { result: res.data }
+      if (!answer.result || typeof answer.result !== 'object') throw { errMsg: 'callFunction:fail no result' } satisfies SignInError
+      return { result: answer.result }
     },
   }
 }
@@ -330,14 +363,13 @@ export interface WechatService {
 }
 
 /**
- * Demo WeChat identities. A code is "<identity>.<nonce>", unique per
- * authorization so that the server can spend it once: "wx-demo-bound.…" is
- * the WeChat of a demo account with a bound phone, "wx-demo-new.…" a new
- * WeChat user without one (a fresh identity for every code).
+ * Demo WeChat identities: "bound" is the WeChat of the first demo account,
+ * "new" a WeChat user without a phone (a fresh one for every authorization).
+ * The WeChat stand-in signs each code; the server spends it once.
  */
 export const DEMO_WECHAT_IDENTITIES = [
-  { id: 'wx-demo-new', label: '新微信用户（未绑定手机号）' },
-  { id: 'wx-demo-bound', label: '演示账号的微信（已绑定手机号）' },
+  { id: 'new', label: '新微信用户（未绑定手机号）' },
+  { id: 'bound', label: '演示账号的微信（已绑定手机号）' },
 ] as const
 
 export function createBrowserWechat(): WechatService {
@@ -355,7 +387,10 @@ export function createBrowserWechat(): WechatService {
           textColor: '#fff',
           onChoose: (id: string) => {
             sheet.close()
-            resolve({ code: `${id}.${demoNonce()}` })
+            demoService<{ code?: unknown }>('login', 'wechat/authorize', { identity: id }).then((r) => {
+              if (typeof r.code === 'string' && r.code) resolve({ code: r.code })
+              else reject({ errMsg: 'login:fail no authorization code' } satisfies SignInError)
+            }, reject)
           },
           onCancel: () => {
             sheet.close()
@@ -431,15 +466,16 @@ export function isAppleLoginAvailable(): boolean {
 }
 
 /**
- * Demo Apple identities, as for WeChat: authorizationCode "<identity>.<nonce>";
- * "apple-demo-bound" is the Apple ID of a demo account with a phone,
- * "apple-demo-new" a new Apple ID (a fresh openId "apple-demo-new.<nonce>").
+ * Demo Apple identities, as for WeChat: "bound" is the Apple ID of the first
+ * demo account, "new" a fresh Apple ID. The Apple stand-in signs the identity
+ * token and the authorization code.
  */
 export const DEMO_APPLE_IDENTITIES = [
-  { id: 'apple-demo-new', label: '新 Apple ID（未绑定手机号）' },
-  { id: 'apple-demo-bound', label: '演示账号的 Apple ID（已绑定手机号）' },
+  { id: 'new', label: '新 Apple ID（未绑定手机号）' },
+  { id: 'bound', label: '演示账号的 Apple ID（已绑定手机号）' },
 ] as const
 
+/** User information in the form Apple gives it, for fakes. */
 export function demoAppleUser(identity: string, nonce: string): AppleUserInfo {
   const openId = identity === 'apple-demo-bound' ? identity : `${identity}.${nonce}`
   return {
@@ -472,8 +508,22 @@ export function createBrowserApple(): AppleService {
           textColor: '#fff',
           onChoose: (id: string) => {
             sheet.close()
-            last = demoAppleUser(id, demoNonce())
-            resolve({ ...last })
+            demoService<Partial<AppleUserInfo>>('login', 'apple/authorize', { identity: id }).then((r) => {
+              if (typeof r.openId !== 'string' || typeof r.identityToken !== 'string' || typeof r.authorizationCode !== 'string') {
+                reject({ errMsg: 'login:fail no Apple identity' } satisfies SignInError)
+                return
+              }
+              last = {
+                authorizationCode: r.authorizationCode,
+                identityToken: r.identityToken,
+                openId: r.openId,
+                user: r.openId,
+                fullName: r.fullName ?? {},
+                email: r.email ?? '',
+                realUserStatus: r.realUserStatus ?? 1,
+              }
+              resolve({ ...last })
+            }, reject)
           },
           onCancel: () => {
             sheet.close()
