@@ -12,13 +12,7 @@ import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-// The card module answered follow and shield before the relations modules
-// existed; the relations modules (blacklist checks, IM friendships) own them now.
-function yieldTo(map: RouteMap, ...owners: RouteMap[]): RouteMap {
-  return Object.fromEntries(Object.entries(map).filter(([path]) => !owners.some((o) => path in o)))
-}
-
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, yieldTo(interactRoutes, contactsRoutes, privacyRoutes), contactsRoutes, privacyRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

@@ -1,16 +1,13 @@
 // What a person does to a post or vote from its card: like, collect, vote,
-// delete, report a view, and the relations the card's sheet changes (follow,
-// shield). Like the makers' server it checks what the app checks too: the
+// delete and report a view (the relations the sheet changes live with the
+// contacts routes). Like the makers' server it checks what the app checks too: the
 // real-name verification, who may see the content, and who may delete it.
-import { db, findUser, type DemoUser } from '../db'
+import { db, type DemoUser } from '../db'
 import {
   blocked,
   canSee,
   findDynamic,
   findVote,
-  isFollowing,
-  setFollowing,
-  setShielding,
   toggleMember,
   type DemoDynamic,
   type DemoVote,
@@ -70,25 +67,6 @@ function vote(body: Body, user: DemoUser): Reply {
   return ok()
 }
 
-/** The other person of a relation action: someone else, who exists. */
-function target(body: Body, user: DemoUser): DemoUser | Reply {
-  const uid = int(body.targetUid)
-  const other = uid === null ? undefined : findUser(uid)
-  if (!other) return fail('用户不存在')
-  if (other.uid === user.uid) return fail('不能对自己操作')
-  return other
-}
-
-function relation(act: (user: DemoUser, other: DemoUser) => Reply): Handler {
-  return (body, { user }) => {
-    const refused = verified(user)
-    if (refused) return refused
-    const other = target(body, user)
-    if (!('uid' in other)) return other
-    return act(user, other)
-  }
-}
-
 const VIEW_CATEGORIES = new Set([1, 2, 3])
 
 export const interactRoutes: RouteMap = {
@@ -106,19 +84,4 @@ export const interactRoutes: RouteMap = {
     if (category === null || !VIEW_CATEGORIES.has(category) || text(body.id) === '') return fail('参数错误')
     return ok()
   },
-
-  // One toggle for follow and unfollow: the server flips the relation.
-  '/user/contacts/follow': relation((user, other) => {
-    const on = !isFollowing(user.uid, other.uid)
-    setFollowing(user.uid, other.uid, on)
-    return ok({ follow: on })
-  }),
-  '/user/shield': relation((user, other) => {
-    setShielding(user.uid, other.uid, true)
-    return ok()
-  }),
-  '/user/shield/remove': relation((user, other) => {
-    setShielding(user.uid, other.uid, false)
-    return ok()
-  }),
 }
