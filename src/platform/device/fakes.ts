@@ -11,6 +11,7 @@ import { createFakePermissions } from './permissions'
 import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
 import { createFakeUpdate } from './update'
 import { createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
+import { createFakeShare } from './share'
 
 export function createDeviceFakes() {
   return {
@@ -29,6 +30,7 @@ export function createDeviceFakes() {
     oneKey: createFakeOneKey(),
     wechat: createFakeWechat(),
     apple: createFakeApple(),
+    share: createFakeShare(),
   }
 }
 

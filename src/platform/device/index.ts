@@ -25,6 +25,7 @@ export type { PermissionName, PermissionStatus, AndroidAnswer, NotificationState
 export * from './calendar'
 export * from './update'
 export * from './signin'
+export * from './share'
 export * from './fakes'
 export { closeSplashscreen } from './splash'
 export { setBadgeNumber, getBadgeNumber } from './badge'

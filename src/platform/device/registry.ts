@@ -10,6 +10,7 @@ import type { PermissionService } from './permissions'
 import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from './calendar'
 import type { UpdateService } from './update'
 import type { OneKeyService, WechatService, AppleService } from './signin'
+import type { ShareService } from './share'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -27,6 +28,7 @@ export interface DeviceServices {
   oneKey: OneKeyService
   wechat: WechatService
   apple: AppleService
+  share: ShareService
 }
 
 export type DeviceServiceName = keyof DeviceServices
