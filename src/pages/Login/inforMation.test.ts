@@ -13,23 +13,32 @@ import inforMation from './inforMation.vue'
 import { completeRefusal } from './inforMationForm'
 
 const h = vi.hoisted(() => ({
-  api: { setUserInfo: vi.fn() },
+  api: { setUserInfo: vi.fn(), currentLogin: vi.fn() },
   upload: vi.fn(),
   toast: vi.fn(),
-  finishLogin: vi.fn(async () => 'logged-in'),
+  finishLogin: vi.fn(async (..._a: unknown[]) => 'logged-in'),
+  chatKitLogin: vi.fn(async (_ctx: unknown) => {}),
+  client: { getLoginUser: () => '', on: () => {}, off: () => {}, logout: async () => {}, getTotalUnreadMessageCount: () => 0 },
+}))
+vi.mock('@/im', () => ({
+  createChat: () => h.client,
+  IM_EVENT: {},
+  chatKitLogin: h.chatKitLogin,
+  chatEngine: { watchFriendList: () => () => {} },
 }))
 vi.mock('@/utils/api', () => ({ $api: h.api }))
 vi.mock('@/utils/request', () => ({ uploadFile: h.upload }))
 vi.mock('@/platform/ui', () => ({ showToast: h.toast, showLoading: () => {}, hideLoading: () => {} }))
 vi.mock('@/utils/mainMethods', async (original) => ({
   ...(await original<typeof import('@/utils/mainMethods')>()),
-  finishLogin: h.finishLogin,
+  finishLogin: (...a: unknown[]) => h.finishLogin(...a),
 }))
 
 const PROFILE = 'pages/Login/inforMation'
 const CROP = 'pages/My/setAvatar/setAvatar'
 const pages = {
   'pages/Login/setPassword': standIn('set password'),
+  'pages/index/index': standIn('home'),
   [PROFILE]: inforMation,
   [CROP]: standIn('crop'),
   'pages/Login/index': standIn('login'),
@@ -236,5 +245,58 @@ describe('back press', () => {
     await flushPromises()
     expect(stored()).toEqual(after)
     expect(host.routes()).toEqual(['pages/Login/index'])
+  })
+})
+
+describe('the session start of "完成"', () => {
+  function store(tokens: string[], uids: number[], tokenIdx: number, infoIdx: number) {
+    setStorageSync('token', tokens)
+    setStorageSync('userInfo', uids.map((uid) => ({ uid, birthday: '' })))
+    setStorageSync('curTokenIdx', tokenIdx)
+    setStorageSync('curInfoIdx', infoIdx)
+    globals.$curTokenIdx = tokenIdx
+    globals.$curInfoIdx = infoIdx
+  }
+  const uids = () => (getStorageSync<{ uid: number }[]>('userInfo') ?? []).map((r) => r.uid)
+
+  beforeEach(async () => {
+    const actual = await vi.importActual<typeof import('@/utils/mainMethods')>('@/utils/mainMethods')
+    h.finishLogin.mockImplementation(actual.finishLogin as never)
+    h.api.currentLogin.mockResolvedValue({ code: 200, data: { uid: 3, userSig: 's3', birthday: '1999-09-09', hasPassword: 1 } })
+  })
+
+  // A registration leaves its token waiting; an SMS sign-in of a known number
+  // has stored the record already. Either way one account results, also when
+  // the first IM login fails and "完成" is tapped again.
+  it.each([
+    ['a waiting token', ['A', 'N'], [1], 1, 0],
+    ['a record stored by the SMS sign-in', ['A', 'N'], [1, 3], 1, 1],
+  ])('after %s, one account for the new user', async (_case, tokens, before, ti, ii) => {
+    await open()
+    store(tokens, before, ti, ii)
+    await cropped('blob:ok')
+    await fillRest()
+    h.chatKitLogin.mockRejectedValueOnce({ code: 70001 })
+    await complete()
+    expect(toasts()).toEqual(['设置成功', '登录失败，请重新登录'])
+    expect(host.routes().at(-1)).toBe(PROFILE)
+    await complete()
+    expect(host.routes()).toEqual(['pages/index/index'])
+    expect(getStorageSync('token')).toEqual(['A', 'N'])
+    expect(uids()).toEqual([1, 3])
+    expect([getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]).toEqual([1, 1])
+  })
+
+  it('a refused record drops the waiting token and the page stays', async () => {
+    h.api.currentLogin.mockResolvedValue({ code: 500, message: '账号异常' })
+    await open()
+    store(['A', 'N'], [1], 1, 0)
+    await cropped('blob:ok')
+    await fillRest()
+    await complete()
+    expect(toasts()).toEqual(['设置成功', '账号异常'])
+    expect(getStorageSync('token')).toEqual(['A'])
+    expect(getStorageSync('curTokenIdx')).toBe(0)
+    expect(host.routes().at(-1)).toBe(PROFILE)
   })
 })
