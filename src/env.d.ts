@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_ONEKEY_PRIVACY_URL?: string
   readonly VITE_VERSION_NAME?: string
   readonly VITE_VERSION_CODE?: string
+  readonly VITE_DEMO_ONEKEY?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
