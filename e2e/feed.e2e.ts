@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useApp, type AppPage } from './harness'
+
+const openApp = useApp()
+
+/** Signs the demo account in on the sign-in page and waits for the home feed. */
+async function signedIn(app: AppPage): Promise<Page> {
+  const { page } = app
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
+  await page.locator('input[name=phone]').fill('13800138000')
+  await page.locator('input[name=password]').fill('zavinu123')
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+  await rows(page, 1).first().waitFor()
+  return page
+}
+
+const tabList = (page: Page, i: number) => page.locator('.feed-tab').nth(i)
+const rows = (page: Page, i: number) => tabList(page, i).locator('.feed-tab__row')
+const tabButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+
+/** Scrolls a tab's list until `target` shows or the list has ended. */
+async function scrollTo(page: Page, i: number, target: Locator): Promise<void> {
+  const scroller = tabList(page, i).locator('.z-paging')
+  for (let n = 0; n < 60 && !(await target.count()); n++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+    await page.waitForTimeout(150)
+  }
+  await target.first().scrollIntoViewIfNeeded()
+}
+
+/** Requests to one API path from now on. */
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+describe('home feed', () => {
+  it('shows the following, recommended and city tabs, and a list down to its end', async () => {
+    const app = await openApp()
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    const page = await signedIn(app)
+
+    await expect(tabButton(page, '推荐').getAttribute('aria-selected')).resolves.toBe('true')
+    await page.locator('.home__banners img').first().waitFor()
+    await page.locator('.home__icon', { hasText: '爱运动' }).waitFor()
+    expect(await rows(page, 1).count()).toBeGreaterThanOrEqual(10)
+
+    await tabButton(page, '关注').click()
+    await rows(page, 0).first().waitFor()
+    const authors = await tabList(page, 0).locator('.my-card__name').allInnerTexts()
+    expect(new Set(authors)).toEqual(new Set(['阿青', '周哥（飞盘）']))
+    const end = tabList(page, 0).getByText('我也是有底线的')
+    await scrollTo(page, 0, end)
+    await end.waitFor()
+
+    // the city tab, named after the launch district, asks for the position and takes the new name
+    await tabButton(page, '东城区').click()
+    await rows(page, 2).first().waitFor()
+    expect(await tabList(page, 2).locator('.active-card').count()).toBeGreaterThan(0)
+    await tabButton(page, '黄浦区').waitFor()
+  })
+
+  it('sends one like for a burst of taps and one more to take it back', async () => {
+    const page = await signedIn(await openApp())
+    const likes = requestsTo(page, '/dynamic/liked')
+    const card = rows(page, 1).locator('.my-card').filter({ hasNot: page.locator('.vote-card') }).first()
+    const like = card.locator('.my-card__like')
+    const count = async () => Number((await like.innerText()).trim())
+    const before = await count()
+    const liked = (await like.locator('.my-card__on').count()) > 0
+
+    for (let i = 0; i < 5; i++) await like.click()
+    await expect.poll(count, { timeout: 5000 }).toBe(before + (liked ? -1 : 1))
+    expect(likes).toHaveLength(1)
+
+    await like.click()
+    await expect.poll(count, { timeout: 5000 }).toBe(before)
+    expect(likes).toHaveLength(2)
+  })
+
+  it('votes once on a vote not answered yet', async () => {
+    const page = await signedIn(await openApp())
+    const ballots = requestsTo(page, '/vote/selected')
+    const open = rows(page, 1).locator('.vote-card').filter({ hasNot: page.locator('.vote-card__percent') })
+    await scrollTo(page, 1, open)
+    const vote = open.first()
+    const title = await vote.locator('.vote-card__title').innerText()
+    const block = rows(page, 1).locator('.vote-card', { hasText: title })
+
+    await block.locator('.vote-card__option').first().click()
+    await block.locator('.vote-card__percent').first().waitFor()
+    await block.locator('.vote-card__option').last().click()
+    await page.waitForTimeout(300)
+    expect(ballots).toHaveLength(1)
+    expect(await block.locator('.vote-card__option--chosen .vote-card__letter').innerText()).toBe('甲')
+  })
+
+  it('deletes one\'s own post after "确定删除该动态吗" and drops it from the list', async () => {
+    const page = await signedIn(await openApp())
+    const own = rows(page, 1)
+      .locator('.my-card')
+      .filter({ has: page.locator('.my-card__name', { hasText: /^鹿小满$/ }) })
+      .filter({ hasNot: page.locator('.vote-card') })
+    await scrollTo(page, 1, own)
+    const card = own.first()
+    const text = (await card.locator('.my-card__text').innerText()).trim()
+    await card.locator('.my-card__more').click()
+    await page.locator('.my-card-sheet__entry', { hasText: '删除动态' }).click()
+    const dialog = page.locator('.z-model')
+    await dialog.getByText('确定删除该动态吗').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('删除成功').waitFor()
+    expect(await rows(page, 1).filter({ hasText: text }).count()).toBe(0)
+  })
+
+  it('shows a post whose text carries script without ever running it', async () => {
+    const page = await signedIn(await openApp())
+    const post = rows(page, 1).locator('.my-card', { hasText: '今天学了一点网页安全知识' })
+    await scrollTo(page, 1, post)
+    await post.first().waitFor()
+    await post.getByText('点我试试').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __zavinuXss?: unknown }).__zavinuXss)).toBeUndefined()
+    expect(await post.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+    // the browser never left the app for the link's address
+    expect(await page.evaluate(() => location.protocol)).toMatch(/^https?:$/)
+  })
+})
