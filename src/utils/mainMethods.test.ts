@@ -371,7 +371,7 @@ describe('finishLogin', () => {
     expect(outcome).toBe(row.outcome)
     expect(state()).toEqual(row.end)
     expect(toasts()).toEqual(row.shown)
-    expect(onExit).toHaveBeenCalled()
+    expect(onExit).toHaveBeenCalledTimes(1)
     if (row.variant === 'register') expect(h.api.currentLogin).not.toHaveBeenCalled()
     else expect(sentWith).toBe('tc')
     const navs = [...h.reLaunch.mock.calls.map((c) => [h.reLaunch, c[0]]), ...h.navigateTo.mock.calls.map((c) => [h.navigateTo, c[0]])]
@@ -603,6 +603,7 @@ describe('relayPushMessage', () => {
   it.each([
     ['android', 'http://x/a.png', 'ok', 'blob:avatar', 1],
     ['android', 'http://x/a.png', 'fails', undefined, 1],
+    ['android', 'http://x/a.png', 'answers 404', undefined, 1],
     ['android', '', 'ok', undefined, 0],
     ['ios', 'http://x/a.png', 'ok', undefined, 0],
   ] as const)('on %s with avatar %o (download %s) the icon is %o', async (os, avatar, dl, icon, downloads) => {
@@ -610,6 +611,7 @@ describe('relayPushMessage', () => {
     setStorageSync('showPushBox', 2)
     useAppStore().setUserInfo(rec(1))
     if (dl === 'fails') h.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail' })
+    if (dl === 'answers 404') h.downloadFile.mockResolvedValueOnce({ statusCode: 404, tempFilePath: 'blob:error-page' })
     await relayPushMessage([msg('C2C5', 'TIMTextElem', { text: 'hi' }, 'Ann', avatar)])
     expect(fake.created.map((n) => n.icon)).toEqual([icon])
     expect(h.downloadFile).toHaveBeenCalledTimes(downloads)

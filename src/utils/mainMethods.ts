@@ -254,9 +254,16 @@ export async function finishLogin(
   variant: FinishLoginVariant,
   options: FinishLoginOptions = {},
 ): Promise<FinishLoginOutcome> {
-  // Every way out lets the caller close what it opened first.
-  const leave = (outcome: FinishLoginOutcome, then?: () => void): FinishLoginOutcome => {
+  // Every way out lets the caller close what it opened first, once: the IM
+  // login closes it before its wait, and its own stop must not close it again.
+  let exited = false
+  const exit = (): void => {
+    if (exited) return
+    exited = true
     options.onExit?.()
+  }
+  const leave = (outcome: FinishLoginOutcome, then?: () => void): FinishLoginOutcome => {
+    exit()
     then?.()
     return outcome
   }
@@ -297,7 +304,7 @@ export async function finishLogin(
 
   globals.$chat_userID = String(record.uid)
   globals.$chat_userSig = record.userSig
-  options.onExit?.()
+  exit()
   const ok = await $login(globals.$chat_userID, globals.$chat_userSig)
   if (ok) {
     return leave('logged-in', () => {
@@ -444,7 +451,11 @@ function noticeTitle(msg: IMMessage): string {
 async function notificationIcon(msg: IMMessage): Promise<string | undefined> {
   if (getSystemInfoSync().osName !== 'android' || !msg.avatar) return undefined
   try {
-    return (await downloadFile(msg.avatar)).tempFilePath
+    const { statusCode, tempFilePath } = await downloadFile(msg.avatar)
+    if (statusCode === 200) return tempFilePath
+    // An error page is not a picture: the notification goes without an icon.
+    URL.revokeObjectURL(tempFilePath)
+    return undefined
   } catch {
     return undefined
   }

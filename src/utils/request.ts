@@ -190,7 +190,6 @@ export interface UploadResult {
 export type UploadReply = ApiReply<UploadResult>
 
 export const UPLOAD_PATH = '/file/upload'
-export const UPLOAD_FAILED_TEXT = '上传失败'
 
 function parseUploadReply(text: string): UploadReply | undefined {
   try {
@@ -204,14 +203,15 @@ function parseUploadReply(text: string): UploadReply | undefined {
 /**
  * Uploads one file. Resolves with the parsed reply (the caller tests its
  * `code`), or with nothing when the upload failed: no reply, or a reply that
- * is not the server's JSON. That failure has been shown already.
+ * is not the server's JSON. Nothing is shown here: the uploading pages decide
+ * whether a failed upload says anything (most stay silent and leave the
+ * picture without a file id).
  */
 export async function uploadFile(
   file: Blob | string,
   bucketName: UploadBucket,
   extra?: Record<string, string | number>,
 ): Promise<UploadReply | undefined> {
-  let reply: UploadReply | undefined
   try {
     const res = await platformUpload({
       url: globals.$base_url + UPLOAD_PATH,
@@ -220,12 +220,11 @@ export async function uploadFile(
       formData: { bucketName, ...(extra ?? {}) },
     })
     log(UPLOAD_PATH, res.statusCode)
-    reply = parseUploadReply(res.data)
+    return parseUploadReply(res.data)
   } catch {
     log(UPLOAD_PATH, 'fail')
+    return undefined
   }
-  if (!reply) showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
-  return reply
 }
 
 /** Every fifth file of a batch waits this long first, so the server is not flooded. */

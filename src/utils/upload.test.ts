@@ -94,10 +94,11 @@ describe('uploadFile', () => {
     ['an empty body', () => new HttpResponse('', { status: 200 })],
     ['JSON that is not a reply', () => HttpResponse.json(['x'])],
     ['no reply at all', () => HttpResponse.error()],
-  ])('%s is a failed upload, not a crash', async (_name, resolver) => {
+  ])('%s is a failed upload, not a crash, and says nothing itself', async (_name, resolver) => {
     answer(resolver)
     await expect(uploadFile(png(), 'article')).resolves.toBeUndefined()
-    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '上传失败' }))
+    // The uploading pages end a failed upload silently.
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
 
