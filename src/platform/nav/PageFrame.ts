@@ -14,6 +14,7 @@ import {
   pageReachedBottom,
   pageRendered,
   pageScrolled,
+  pageTitleButtonTapped,
   top,
   type PageInstance,
 } from './core'
@@ -90,6 +91,24 @@ export default defineComponent({
             { default: body },
           )
         : body()
+      const button = e.titleButton
+      // Own-header pages draw their bar themselves; a page without a title bar has none at all.
+      const bar =
+        e.ownHeader || e.noTitleBar
+          ? null
+          : h(
+              NavBar,
+              {
+                class: 'z-page__bar',
+                title: page.title.value,
+                leftArrow: props.index > 0,
+                onClickLeft: onBack,
+                onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
+              },
+              button
+                ? { right: () => h('span', { class: 'z-page__bar-button', style: { fontSize: button.fontSize } }, button.text) }
+                : undefined,
+            )
       return h(
         'div',
         {
@@ -105,9 +124,7 @@ export default defineComponent({
           },
         },
         [
-          e.ownHeader
-            ? null
-            : h(NavBar, { class: 'z-page__bar', title: page.title.value, leftArrow: props.index > 0, onClickLeft: onBack }),
+          bar,
           h(
             'div',
             { ref: setScroller, class: ['z-page__body', e.disableScroll && 'z-page__body--fixed'], onScroll },

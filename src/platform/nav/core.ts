@@ -38,6 +38,12 @@ export interface PageScrollEvent {
   scrollTop: number
 }
 
+/** A tap on the registry's title-bar button; `index` 0, as there is one button. */
+export interface NavigationBarButtonTapEvent {
+  index: number
+  text: string
+}
+
 interface HookMap {
   load: (options: PageOptions) => void
   show: () => void
@@ -47,6 +53,7 @@ interface HookMap {
   pullDownRefresh: () => void
   reachBottom: () => void
   pageScroll: (e: PageScrollEvent) => void
+  navigationBarButtonTap: (e: NavigationBarButtonTapEvent) => void
 }
 type HookName = keyof HookMap
 
@@ -225,6 +232,11 @@ export function pageScrolled(page: PageInstance, scrollTop: number): void {
   if (page.hooks.pageScroll.length) call(page, 'pageScroll', { scrollTop })
 }
 
+export function pageTitleButtonTapped(page: PageInstance): void {
+  const button = page.entry.titleButton
+  if (button) call(page, 'navigationBarButtonTap', { index: 0, text: button.text })
+}
+
 interface Target {
   entry: RouteEntry
   parsed: ParsedUrl
@@ -270,7 +282,17 @@ async function makePage(t: Target, openerId: number | null, animation: PageAnima
     title: ref(t.entry.title ?? DEFAULT_TITLE),
     refreshing: ref(false),
     animation,
-    hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      backPress: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      navigationBarButtonTap: [],
+    },
     loaded: false,
     shown: false,
     closed: false,
@@ -513,6 +535,8 @@ export const onBackPress = (fn: HookMap['backPress']) => addHook('backPress', fn
 export const onPullDownRefresh = (fn: HookMap['pullDownRefresh']) => addHook('pullDownRefresh', fn)
 export const onReachBottom = (fn: HookMap['reachBottom']) => addHook('reachBottom', fn)
 export const onPageScroll = (fn: HookMap['pageScroll']) => addHook('pageScroll', fn)
+/** The button that the page's registry entry puts on the right of its title bar was tapped. */
+export const onNavigationBarButtonTap = (fn: HookMap['navigationBarButtonTap']) => addHook('navigationBarButtonTap', fn)
 
 // ---------------------------------------------------------------- app
 

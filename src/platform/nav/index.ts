@@ -34,6 +34,7 @@ export {
   onBackPress,
   onHide,
   onLoad,
+  onNavigationBarButtonTap,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,
@@ -47,7 +48,16 @@ export {
   switchTab,
   usePage,
 } from './core'
-export type { BackPressEvent, BackPressResult, Complete, LaunchOptions, PageOptions, PageRecord, PageScrollEvent } from './core'
+export type {
+  BackPressEvent,
+  BackPressResult,
+  Complete,
+  LaunchOptions,
+  NavigationBarButtonTapEvent,
+  PageOptions,
+  PageRecord,
+  PageScrollEvent,
+} from './core'
 export { defineRegistry, DEFAULT_TITLE } from './registry'
 export type { PageAnimation, Registry, RouteEntry } from './registry'
 export { PageHost }

@@ -17,6 +17,7 @@ import {
   onBackPress,
   onHide,
   onLoad,
+  onNavigationBarButtonTap,
   onReachBottom,
   onShow,
   onUnload,
@@ -44,6 +45,7 @@ function page(name: string) {
       onUnload(() => log.push(`${name} unload`))
       onBackPress(() => (name === 'X' ? takeOver : undefined))
       onReachBottom(() => log.push(`${name} bottom`))
+      onNavigationBarButtonTap((e) => log.push(`${name} button ${e.index} ${e.text}`))
       on('ping', (v) => log.push(`${name} ping ${v}`))
       return () => h('div', { class: 'content' }, name)
     },
@@ -59,6 +61,8 @@ const registry = defineRegistry([
   { path: 'pages/r/index', ownHeader: true, transparent: true, component: lazy('R') },
   { path: 'pages/x/index', title: 'X', component: lazy('X') },
   { path: 'pages/g/index', title: 'G', component: lazy('G') },
+  { path: 'pages/s/index', title: 'S', titleButton: { text: '确定', fontSize: '16px' }, component: lazy('S') },
+  { path: 'pages/n/index', title: '', noTitleBar: true, component: lazy('N') },
   { path: 'pages/broken/index', component: () => Promise.reject(new Error('chunk missing')) },
 ])
 
@@ -233,6 +237,19 @@ describe('rendering', () => {
 
     await reLaunch('/pages/q/index')
     expect(frame('pages/q/index').querySelector('.van-nav-bar__left')).toBeNull()
+  })
+
+  it('draws the title-bar button of the registry and reports its taps to that page; a page without a title bar has no bar', async () => {
+    await start()
+    await navigateTo('/pages/s/index')
+    const button = frame('pages/s/index').querySelector<HTMLElement>('.z-page__bar-button')!
+    expect([button.textContent, button.style.fontSize]).toEqual(['确定', '16px'])
+    frame('pages/s/index').querySelector<HTMLElement>('.van-nav-bar__right')!.click()
+    expect(log.filter((l) => l.includes('button'))).toEqual(['S button 0 确定'])
+    await navigateTo('/pages/p/index')
+    expect(frame('pages/p/index').querySelector('.z-page__bar-button')).toBeNull()
+    await navigateTo('/pages/n/index')
+    expect(frame('pages/n/index').querySelector('.van-nav-bar')).toBeNull()
   })
 
   it('reports reaching the bottom once per arrival', async () => {
