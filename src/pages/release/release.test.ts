@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
 import release from './index.vue'
 
-vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), redirectTo: vi.fn() }))
+vi.mock('@/platform/nav', () => ({ navigateBack: vi.fn(), redirectTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { releaseLimit: vi.fn(), checkActivity: vi.fn() } }))
 const nav = await import('@/platform/nav')
@@ -82,5 +82,27 @@ describe('publish menu gates', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
     await w.get('.release').trigger('click')
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens one composer however many replies come, and none once the menu is gone', async () => {
+    vi.mocked($api.releaseLimit).mockResolvedValue({ code: 200, data: { dynamic: true, vote: true } } as never)
+    useAppStore().setUserInfo({ realAuth: 1 } as never)
+    const w = mount(release, { global: { plugins: [pinia] } })
+    const item = (label: string) => w.findAll('.release__item').find((i) => i.text() === label)!
+    await item('动态').trigger('click')
+    await item('投票').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(nav.redirectTo).mock.calls).toEqual([['/pages/publishArticle/index']])
+
+    vi.clearAllMocks()
+    let answer!: (v: unknown) => void
+    vi.mocked($api.releaseLimit).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const again = mount(release, { global: { plugins: [pinia] } })
+    await again.findAll('.release__item')[0].trigger('click')
+    again.unmount()
+    answer({ code: 200, data: { dynamic: false } })
+    await flushPromises()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
