@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { globals, resetGlobals } from '@/globals'
 import { setSystemInfoOverride } from '@/platform/system'
+import { resetDevice, setDeviceFakes } from '@/platform/device/registry'
+import { createFakeMedia } from '@/platform/device/media'
 
 const api = vi.hoisted(() => ({ $api: { getNewApp: vi.fn(), fileRemove: vi.fn() } }))
 vi.mock('@/utils/api', () => api)
@@ -13,6 +15,7 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn((_o: { title?: string; content: string; showCancel?: boolean }) =>
     Promise.resolve({ confirm: true, cancel: false }),
   ),
+  showToast: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ui)
 const splash = vi.hoisted(() => ({ closeSplashscreen: vi.fn() }))
@@ -28,6 +31,7 @@ import {
   getCityData,
   getDistance,
   readVersionRecord,
+  saveBaseImgFile,
   updateApp,
 } from './toolMethods'
 
@@ -257,4 +261,28 @@ describe('readVersionRecord', () => {
       expect(readVersionRecord(options)).toBeNull()
     },
   )
+})
+
+describe('saveBaseImgFile', () => {
+  afterEach(() => resetDevice())
+
+  it.each([
+    ['a data URL', 'data:image/png;base64,iVBORw0KGgo=', false, '图片保存成功'],
+    ['bare Base64', 'iVBORw0KGgo=', false, '图片保存成功'],
+    ['text that is not Base64', '#not base64#', false, '图片保存失败'],
+    ['an empty text', '', false, '图片保存失败'],
+    ['an album that refuses', 'iVBORw0KGgo=', true, '图片保存失败'],
+  ])('%s', async (_name, base64, refuses, toast) => {
+    const media = createFakeMedia()
+    media.saveFails = refuses
+    setDeviceFakes({ media })
+    ui.showToast.mockClear()
+    await saveBaseImgFile(base64)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
+    expect(media.saved.length).toBe(toast === '图片保存成功' ? 1 : 0)
+    if (media.saved.length) {
+      expect(media.saved[0].fileName).toMatch(/^\d+\.png$/)
+      expect(media.saved[0].image.size).toBe(8)
+    }
+  })
 })

@@ -1,13 +1,14 @@
 // Stand-alone tools: the update check, the order-status text, the distance
-// text and reverse geocoding.
+// text, reverse geocoding and saving a Base64 picture to the album.
 import { config } from '@/config'
 import { globals } from '@/globals'
 import { $api } from '@/utils/api'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
-import { showModal } from '@/platform/ui'
 import { httpGet } from '@/platform/http'
 import { getSystemInfoSync } from '@/platform/system'
 import { closeSplashscreen } from '@/platform/device/splash'
+import { saveImageToPhotosAlbum } from '@/platform/device/media'
+import { showModal, showToast } from '@/platform/ui'
 
 // ---------------------------------------------------------------- update check
 
@@ -252,6 +253,38 @@ export function isLeap(year: number): boolean {
 export async function delImgList(ids: Array<string | number>): Promise<void> {
   const res = await $api.fileRemove({ ids })
   console.log('fileRemove', res?.code)
+}
+
+/** The picture of a Base64 text (with or without its "data:" head), or null when it is no picture. */
+export function base64Image(base64: string): Blob | null {
+  const text = String(base64 ?? '').trim()
+  const head = /^data:(image\/[\w.+-]+);base64,/i.exec(text)
+  const body = (head ? text.slice(head[0].length) : text).replace(/\s+/g, '')
+  if (!body) return null
+  let bin: string
+  try {
+    bin = atob(body)
+  } catch {
+    return null
+  }
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new Blob([bytes], { type: head ? head[1].toLowerCase() : 'image/png' })
+}
+
+/** Saves a Base64 picture as a PNG file named by the time and puts it into the photo album. */
+export async function saveBaseImgFile(base64: string): Promise<void> {
+  const image = base64Image(base64)
+  if (!image) {
+    showToast({ title: '图片保存失败', icon: 'none' })
+    return
+  }
+  try {
+    await saveImageToPhotosAlbum(image, `${Date.now()}.png`)
+    showToast({ title: '图片保存成功', icon: 'none' })
+  } catch {
+    showToast({ title: '图片保存失败', icon: 'none' })
+  }
 }
 
 // The follow pair and the counter formatter belong to the tool module's

@@ -73,6 +73,8 @@ export function mediaError(op: MediaOperation, failure: MediaFailure, os: string
 export interface MediaService {
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Puts a picture into the photo album; rejects with a MediaError when it cannot. */
+  saveImageToPhotosAlbum(image: Blob, fileName: string): Promise<void>
 }
 
 // ---- browser -------------------------------------------------------------------
@@ -171,6 +173,21 @@ export function createBrowserMedia(): MediaService {
       const meta = await videoMeta(chosen.path)
       return { tempFilePath: chosen.path, size: chosen.size, name: chosen.name, file: chosen.file, ...meta }
     },
+    async saveImageToPhotosAlbum(image, fileName) {
+      // A web page has no album: the picture is handed to the browser as a
+      // download, which on a phone lands where the person keeps pictures.
+      if (typeof document === 'undefined') throw { errMsg: 'saveImageToPhotosAlbum:fail not supported' } satisfies MediaError
+      const url = URL.createObjectURL(image)
+      const a = document.createElement('a')
+      a.href = url
+      a.download = fileName
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      setTimeout(() => URL.revokeObjectURL(url), 30000)
+    },
   }
 }
 
@@ -181,6 +198,10 @@ export interface FakeMedia extends MediaService {
   image: ChooseImageResult | MediaFailure
   video: ChooseVideoResult | MediaFailure
   readonly calls: { op: MediaOperation; options: ChooseImageOptions | ChooseVideoOptions }[]
+  /** Pictures put into the album. */
+  readonly saved: { image: Blob; fileName: string }[]
+  /** The album refuses the next saves. */
+  saveFails: boolean
 }
 
 export function fakeImage(n = 1): ChooseImageResult {
@@ -198,6 +219,8 @@ export function createFakeMedia(): FakeMedia {
     image: fakeImage(),
     video: { tempFilePath: 'blob:fake-video-1', duration: 12, size: 204800, width: 720, height: 1280, name: 'video1.mp4' },
     calls: [],
+    saved: [],
+    saveFails: false,
     async chooseImage(options) {
       fake.calls.push({ op: 'chooseImage', options })
       if (typeof fake.image === 'string') throw mediaError('chooseImage', fake.image)
@@ -209,6 +232,10 @@ export function createFakeMedia(): FakeMedia {
       fake.calls.push({ op: 'chooseVideo', options })
       if (typeof fake.video === 'string') throw mediaError('chooseVideo', fake.video)
       return { ...fake.video }
+    },
+    async saveImageToPhotosAlbum(image, fileName) {
+      if (fake.saveFails) throw { errMsg: 'saveImageToPhotosAlbum:fail No Permission' } satisfies MediaError
+      fake.saved.push({ image, fileName })
     },
   }
   return fake
@@ -225,4 +252,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
 
 export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
   return intercepted('chooseVideo', () => service('media').chooseVideo(options))
+}
+
+export function saveImageToPhotosAlbum(image: Blob, fileName: string): Promise<void> {
+  return service('media').saveImageToPhotosAlbum(image, fileName)
 }
