@@ -8,7 +8,7 @@ import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { closeSplashscreen } from '@/platform/device/splash'
 import { getLaunchArgs, setLaunchArgs, isAppInstalled, lockOrientation, onPushMessage, WECHAT_APP, type PushMessage } from '@/platform/device/runtime'
-import { service } from '@/platform/device/registry'
+import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 import { $chat, $init, $login } from '@/utils/mainMethods'
@@ -73,7 +73,7 @@ function restoreAccount(): void {
 export async function refreshPosition(): Promise<void> {
   if (getStorageSync('showLocaBox') !== FLAG_ALLOWED) return
   try {
-    const pos = await service('location').getPosition({ type: 'gcj02', timeout: 10000, highAccuracy: false })
+    const pos = await getLocation({ type: 'gcj02' })
     if (pos.longitude !== undefined && pos.longitude !== null) globals.$longitude = String(pos.longitude)
     if (pos.latitude !== undefined && pos.latitude !== null) globals.$latitude = String(pos.latitude)
     const reply = await getCityData(pos.longitude, pos.latitude)

@@ -13,9 +13,6 @@ import { usePaging, type PageRequest, type Paging } from '@/components/ZPaging'
 import { voteDataOf, type FeedItem, type Vote, type VoteData } from '@/utils/records'
 import { FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { refreshPosition } from '@/app/launch'
-// The position refresh asks the device's location service, whose browser
-// implementation registers itself when its module loads.
-import '@/platform/device/location'
 
 export const PAGE_SIZE = 10
 /** A tab's list is made this long after the tab is first shown. */
