@@ -101,7 +101,7 @@ export default defineComponent({
               {
                 class: 'z-page__bar',
                 title: page.title.value,
-                leftArrow: props.index > 0,
+                leftArrow: props.index > 0 || !!page.entry.backArrow,
                 onClickLeft: onBack,
                 onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
               },

@@ -60,6 +60,7 @@ const registry = defineRegistry([
   { path: 'pages/q/index', component: lazy('Q') },
   { path: 'pages/r/index', ownHeader: true, transparent: true, component: lazy('R') },
   { path: 'pages/x/index', title: 'X', component: lazy('X') },
+  { path: 'pages/y/index', title: 'Y', backArrow: true, component: lazy('X') },
   { path: 'pages/g/index', title: 'G', component: lazy('G') },
   { path: 'pages/s/index', title: 'S', titleButton: { text: '确定', fontSize: '16px' }, component: lazy('S') },
   { path: 'pages/n/index', title: '', noTitleBar: true, component: lazy('N') },
@@ -237,6 +238,10 @@ describe('rendering', () => {
 
     await reLaunch('/pages/q/index')
     expect(frame('pages/q/index').querySelector('.van-nav-bar__left')).toBeNull()
+
+    // A page opened alone that handles the back press itself keeps its arrow.
+    await reLaunch('/pages/y/index')
+    expect(frame('pages/y/index').querySelector('.van-nav-bar__left')).not.toBeNull()
   })
 
   it('draws the title-bar button of the registry and reports its taps to that page; a page without a title bar has no bar', async () => {

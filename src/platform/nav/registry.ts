@@ -31,6 +31,8 @@ export interface RouteEntry {
   noTitleBar?: boolean
   /** A button on the right of the title bar. */
   titleButton?: { text: string; fontSize?: string }
+  /** A back arrow even as the only page (pages opened by a relaunch that handle the back press themselves). */
+  backArrow?: boolean
   /** White status-bar text (the video player). */
   whiteStatusText?: boolean
   /** Lazy, so that each page is its own chunk. */
