@@ -1,6 +1,13 @@
 // Each test file starts from empty app storage.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 
 beforeEach(() => {
   localStorage.clear()
+})
+
+// Vant's navigation bar measures itself on timers up to 300 ms after it
+// mounts, even once unmounted; they must run before the test DOM is torn down.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 350))
 })
