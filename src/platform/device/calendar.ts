@@ -3,6 +3,7 @@
 // the calendar plug-in. In this build both are in-memory stand-ins chosen by
 // the platform switch, and every saved event is also handed out as an .ics
 // file, which is how a browser puts an event into the person's own calendar.
+import { downloadBlob } from './download'
 import { getSystemInfoSync } from '@/platform/system'
 import { requestAndroidPermissions, getPermissionStatus, ANDROID_PERMISSIONS } from './permissions'
 import { provideDefault, service } from './registry'
@@ -344,16 +345,7 @@ export function createBrowserCalendarExport(): CalendarExport {
   return {
     save(ics, fileName) {
       if (typeof document === 'undefined') return
-      const url = URL.createObjectURL(new Blob([ics], { type: 'text/calendar;charset=utf-8' }))
-      const a = document.createElement('a')
-      a.href = url
-      a.download = fileName
-      a.rel = 'noopener'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      setTimeout(() => URL.revokeObjectURL(url), 30000)
+      downloadBlob(new Blob([ics], { type: 'text/calendar;charset=utf-8' }), fileName)
     },
   }
 }

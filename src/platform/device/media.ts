@@ -2,6 +2,7 @@
 // a hidden file input stands in for the system chooser; `capture` opens the
 // camera directly when only the camera is asked for. Results are object URLs
 // (the "temporary paths") with the File beside them for uploads.
+import { downloadBlob } from './download'
 import { getSystemInfoSync } from '@/platform/system'
 import { intercepted } from './interceptors'
 import { provideDefault, service } from './registry'
@@ -177,16 +178,7 @@ export function createBrowserMedia(): MediaService {
       // A web page has no album: the picture is handed to the browser as a
       // download, which on a phone lands where the person keeps pictures.
       if (typeof document === 'undefined') throw { errMsg: 'saveImageToPhotosAlbum:fail not supported' } satisfies MediaError
-      const url = URL.createObjectURL(image)
-      const a = document.createElement('a')
-      a.href = url
-      a.download = fileName
-      a.rel = 'noopener'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      setTimeout(() => URL.revokeObjectURL(url), 30000)
+      downloadBlob(image, fileName)
     },
   }
 }
