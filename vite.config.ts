@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import demoAssets from './build/demoAssets.ts'
+import vantIconFont from './build/vantIconFont.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
+    vantIconFont(new URL('./node_modules/.zavinu', import.meta.url).pathname),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -1,7 +1,9 @@
 // Prints the gzip size of the JavaScript and CSS that the first screen loads:
 // the entry script of index.html, its modulepreload links and every chunk it
-// imports statically, and the stylesheets index.html links. Chunks reached
-// only through import() (the routes) are not part of the first screen.
+// imports statically, the stylesheets index.html links, and then the chunks
+// of the first page itself: the home feed for a signed-in start, the sign-in
+// page for a fresh one (from the build manifest). Other routes are not part
+// of the first screen.
 //
 //   npm run bench:bundle             builds the production app into dist, then measures
 //   npm run bench:bundle -- --reuse  measures the existing dist
@@ -19,9 +21,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const reuse = process.argv.includes('--reuse') || process.env.BENCH_REUSE_BUILD === '1'
 
-if (!reuse || !existsSync(join(dist, 'index.html'))) {
+if (!reuse || !existsSync(join(dist, 'index.html')) || !existsSync(join(dist, '.vite', 'manifest.json'))) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [vite, 'build', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) {
     console.error('bench: the production build failed')
     process.exit(build.status || 1)
@@ -88,23 +90,49 @@ if (seen.size === 0) {
   process.exit(1)
 }
 
-const rows = [...seen].map(([file, bytes]) => ({ file, raw: bytes.length, gzip: gzipSync(bytes).length }))
-rows.sort((a, b) => b.gzip - a.gzip)
-const kb = (n) => (n / 1024).toFixed(1).padStart(8)
-const width = Math.max(...rows.map((r) => r.file.length), 10)
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 
-console.log(`\nFirst screen of ${relative(root, dist) || '.'}/index.html (gzip, zlib default level)\n`)
-console.log(`${'file'.padEnd(width)}  ${'raw KB'.padStart(8)}  ${'gzip KB'.padStart(8)}`)
-for (const r of rows) console.log(`${r.file.padEnd(width)}  ${kb(r.raw)}  ${kb(r.gzip)}`)
-const total = rows.reduce((a, r) => ({ raw: a.raw + r.raw, gzip: a.gzip + r.gzip }), { raw: 0, gzip: 0 })
-const js = rows.filter((r) => /\.m?js$/.test(r.file)).reduce((n, r) => n + r.gzip, 0)
-const css = rows.filter((r) => r.file.endsWith('.css')).reduce((n, r) => n + r.gzip, 0)
-console.log(`${'-'.repeat(width + 20)}`)
-console.log(`${'total'.padEnd(width)}  ${kb(total.raw)}  ${kb(total.gzip)}`)
-console.log(`\nJavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB gzip`)
-const left = BUDGET_KB - total.gzip / 1024
-console.log(
-  left >= 0
-    ? `Budget ${BUDGET_KB} KB gzip: within, ${left.toFixed(1)} KB to spare`
-    : `Budget ${BUDGET_KB} KB gzip: OVER by ${(-left).toFixed(1)} KB`,
-)
+/** The chunk files a page's module needs beyond what the entry already loaded. */
+function pageFiles(src) {
+  const out = new Map()
+  const visit = (key) => {
+    const chunk = manifest[key]
+    if (!chunk) return
+    for (const f of [chunk.file, ...(chunk.css ?? [])]) {
+      if (!seen.has(f) && !out.has(f)) out.set(f, readFileSync(join(dist, f)))
+    }
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  visit(src)
+  return out
+}
+
+const kb = (n) => (n / 1024).toFixed(1).padStart(8)
+
+function report(title, files) {
+  const rows = [...files].map(([file, bytes]) => ({ file, raw: bytes.length, gzip: gzipSync(bytes).length }))
+  rows.sort((a, b) => b.gzip - a.gzip)
+  const width = Math.max(...rows.map((r) => r.file.length), 10)
+  console.log(`\n${title} (gzip, zlib default level)\n`)
+  console.log(`${'file'.padEnd(width)}  ${'raw KB'.padStart(8)}  ${'gzip KB'.padStart(8)}`)
+  for (const r of rows) console.log(`${r.file.padEnd(width)}  ${kb(r.raw)}  ${kb(r.gzip)}`)
+  const total = rows.reduce((a, r) => ({ raw: a.raw + r.raw, gzip: a.gzip + r.gzip }), { raw: 0, gzip: 0 })
+  const js = rows.filter((r) => /\.m?js$/.test(r.file)).reduce((n, r) => n + r.gzip, 0)
+  const css = rows.filter((r) => r.file.endsWith('.css')).reduce((n, r) => n + r.gzip, 0)
+  console.log(`${'-'.repeat(width + 20)}`)
+  console.log(`${'total'.padEnd(width)}  ${kb(total.raw)}  ${kb(total.gzip)}`)
+  console.log(`JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB gzip`)
+  const left = BUDGET_KB - total.gzip / 1024
+  console.log(
+    left >= 0
+      ? `Budget ${BUDGET_KB} KB gzip: within, ${left.toFixed(1)} KB to spare`
+      : `Budget ${BUDGET_KB} KB gzip: OVER by ${(-left).toFixed(1)} KB`,
+  )
+}
+
+for (const [title, src] of [
+  ['First screen, signed in: the home feed', 'src/pages/index/index.vue'],
+  ['First screen, fresh start: the sign-in page', 'src/pages/Login/index.vue'],
+]) {
+  report(title, new Map([...seen, ...pageFiles(src)]))
+}
