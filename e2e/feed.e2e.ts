@@ -121,6 +121,30 @@ describe('home feed', () => {
     expect(await rows(page, 1).filter({ hasText: text }).count()).toBe(0)
   })
 
+  it('a sideways swipe on a picture strip moves only the strip; a double tap on "首页" brings the list back to the top', async () => {
+    const page = await signedIn(await openApp())
+    const strip = rows(page, 1).locator('.my-card__strip').filter({ has: page.locator('.my-card__thumb:nth-child(4)') }).first()
+    await scrollTo(page, 1, strip)
+    const box = (await strip.boundingBox())!
+    const y = box.y + box.height / 2
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+    for (let i = 1; i <= 10; i++) {
+      const x = box.x + box.width - 20 - ((box.width - 40) * i) / 10
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    await expect(tabButton(page, '推荐').getAttribute('aria-selected')).resolves.toBe('true')
+
+    const scroller = tabList(page, 1).locator('.z-paging')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    const home = page.locator('.zeb-tabbar').getByText('首页', { exact: true })
+    await home.dblclick()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+
   it('shows a post whose text carries script without ever running it', async () => {
     const page = await signedIn(await openApp())
     const post = rows(page, 1).locator('.my-card', { hasText: '今天学了一点网页安全知识' })

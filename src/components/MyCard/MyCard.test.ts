@@ -399,6 +399,15 @@ describe('view rules', () => {
     [9, ''],
   ])('visibility %i reads %j', (code, text) => expect(lockText(code)).toBe(text))
 
+  it.each([
+    ['createTime', { createTime: '2024-05-01 08:30:00', sendTime: '2023-01-02 09:05:00' }, '2024-05-01 08:30'],
+    ['sendTime when createTime is empty', { createTime: '', sendTime: '2023-01-02 09:05:00' }, '2023-01-02 09:05'],
+    ['sendTime when createTime is absent', { createTime: null, sendTime: new Date(2023, 0, 2, 9, 5).getTime() }, '2023-01-02 09:05'],
+  ])('the detail layout shows %s', (_name, times, shown) => {
+    const w = mountCard(post(times as Partial<CardInfo>), { isDetail: true })
+    expect(w.get('.my-card__time').text()).toBe(shown)
+  })
+
   it('reads date-time texts as local time and epoch milliseconds alike', () => {
     const now = new Date(2024, 4, 10, 12, 0).getTime()
     expect(relativeTime('2024-05-10 11:30:00', now)).toBe('30分钟前')

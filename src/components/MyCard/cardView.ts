@@ -102,10 +102,9 @@ export function albumLayout(list: readonly string[]): AlbumLayout {
 
 // ---- time ---------------------------------------------------------------------------------
 
-/** Some lists send the publishing time as `sendTime`. */
-export function recordTime(info: CardInfo): string | number | null | undefined {
-  return info.createTime ?? info.sendTime
-}
+// Some lists send the publishing time as `sendTime`; the records module
+// decides which one counts, for the card as for every other reader.
+export { recordTime } from '@/utils/records'
 
 /**
  * A post time as a Date: epoch milliseconds, or a date-time text. A text

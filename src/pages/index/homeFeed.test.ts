@@ -7,14 +7,17 @@ import { signInByPassword } from '~server/testing'
 import { apiBaseUrl } from '~server/urls'
 import { globals, resetGlobals } from '@/globals'
 import { setStorageSync } from '@/platform/storage'
+import { installDeviceFakes, resetDevice } from '@/platform/device'
 import { cityName, opensActivities, useHomeFeed, type HomeFeed } from './homeFeed'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => demoServer.close())
 afterEach(() => {
   demoServer.resetHandlers()
+  demoServer.events.removeAllListeners()
   scope?.stop()
   resetGlobals()
+  resetDevice()
 })
 
 let scope: EffectScope | undefined
@@ -43,7 +46,82 @@ function hold(path: string): () => void {
   return release
 }
 
+/** The API requests sent from now on: path and JSON body. */
+function sent(): { path: string; body: Record<string, unknown> }[] {
+  const seen: { path: string; body: Record<string, unknown> }[] = []
+  demoServer.events.on('request:start', async ({ request }) => {
+    const path = new URL(request.url).pathname.replace(/^\/api/, '')
+    seen.push({ path, body: await request.clone().json().catch(() => ({})) })
+  })
+  return seen
+}
+const count = (log: { path: string }[], path: string) => log.filter((r) => r.path === path).length
+
 describe('home feed tabs', () => {
+  it.each([
+    [0, '/home/follow'],
+    [1, '/home/recommend'],
+    [2, '/home/city'],
+  ])('tab %i asks %s with an empty keyword, page and size 10, the city tab with the position as text', async (i, path) => {
+    globals.$latitude = '31.2304'
+    globals.$longitude = '121.4737'
+    const log = sent()
+    const tab = feed.tabs[i]
+    tab.paging.start()
+    await vi.waitFor(() => expect(tab.loading.value).toBe(false))
+    const [asked] = log.filter((r) => r.path === path)
+    expect(asked.body).toMatchObject({ keyword: '', page: 1, size: 10 })
+    if (i === 2) expect(asked.body).toMatchObject({ latitude: '31.2304', longitude: '121.4737' })
+    else expect(asked.body).not.toHaveProperty('latitude')
+    // the icon row and the banners come with the recommended tab only
+    expect([count(log, '/common/diamond/list'), count(log, '/home/banner')]).toEqual(i === 1 ? [1, 1] : [0, 0])
+  })
+
+  it.each([
+    ['a show', 'without an answer', 1, true],
+    ['a show', 'with its items', 0, false],
+    ['a change to the tab', 'without an answer', 1, true],
+    ['a change to the tab', 'with its items', 0, false],
+  ])('%s while the tab is %s reloads it %i time(s)', async (action, _state, reloads, lost) => {
+    if (lost) demoServer.use(http.post(`${apiBaseUrl()}/home/recommend`, () => HttpResponse.error(), { once: true }))
+    const tab = feed.tabs[1]
+    await vi.waitFor(() => expect(tab.made.value).toBe(true))
+    tab.paging.start()
+    await vi.waitFor(() => expect(lost ? tab.paging.error.value : tab.loading.value).toBe(lost ? '请求失败' : false))
+    expect(tab.loading.value).toBe(lost)
+    await vi.waitFor(() => expect(feed.banners.value.length).toBeGreaterThan(0))
+
+    const log = sent()
+    if (action === 'a show') {
+      feed.show()
+      // every show empties the banners and asks for them again
+      expect(feed.banners.value).toEqual([])
+    } else feed.changeTab(1)
+    await vi.waitFor(() => expect(tab.loading.value).toBe(false))
+    await vi.waitFor(() => expect(feed.banners.value.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(count(log, '/home/recommend')).toBe(reloads))
+    expect(count(log, '/home/banner')).toBe(action === 'a show' ? 1 : 0)
+    expect(tab.paging.list.value.length).toBe(10)
+  })
+
+  it.each([
+    [2, 1, '31.2304'],
+    [1, 0, '39.933457'],
+    [undefined, 0, '39.933457'],
+  ])('the city tab with showLocaBox %o asks the device %i time(s) for the position', async (flag, asked, latitude) => {
+    const dev = installDeviceFakes()
+    dev.location.answer = { longitude: 121.4737, latitude: 31.2304 }
+    globals.$latitude = '39.933457'
+    if (flag !== undefined) setStorageSync('showLocaBox', flag)
+    feed.changeTab(2)
+    await vi.waitFor(() => expect(feed.tabs[2].made.value).toBe(true))
+    expect(dev.location.requests).toHaveLength(asked)
+    expect(dev.location.requests.map((r) => r.type)).toEqual(asked ? ['gcj02'] : [])
+    expect(globals.$latitude).toBe(latitude)
+    expect(feed.current.value).toBe(2)
+  })
+
+
   it('fills the following tab with its late reply after the person moved on to the recommended tab', async () => {
     const release = hold('/home/follow')
     const [follow, recommend] = feed.tabs
