@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
 import { demoServer, resetDemoDb } from '~server/node'
 import { apiPost, demoService } from '~server/testing'
+import { apiBaseUrl } from '~server/urls'
 import { createIMRig } from '~server/im/testing'
 import { ChatKitRoot, setDefaultIMTransport } from '@/im'
 import { backPress, defineRegistry, getCurrentPages, installNav, PageHost, reLaunch, resetNav } from '@/platform/nav'
@@ -169,17 +171,18 @@ const HOME = 'pages/index/index'
 const FIRST_PASSWORD = 'pages/Login/setPassword'
 
 describe('ways in', () => {
-  // way in, where it ends (as the only page), [tokens, records] stored, the phone handed on, a toast on the way
-  it.each<[string, () => Promise<void>, string, number[], string | undefined, string]>([
-    ['password, complete account', () => signInPage().then(() => passwordSignIn(COMPLETE)), HOME, [1, 1], undefined, '登录成功'],
+  // way in, where it ends (as the only page), [tokens, records] stored, the phone handed on, a toast on the way,
+  // whether the user record was fetched (a registration goes on to its first password without it)
+  it.each<[string, () => Promise<void>, string, number[], string | undefined, string, boolean]>([
+    ['password, complete account', () => signInPage().then(() => passwordSignIn(COMPLETE)), HOME, [1, 1], undefined, '登录成功', true],
     // record-first: the account is stored before the first-password page opens
-    ['SMS code, known number without a password', () => signInPage().then(() => codeSignIn(NO_PASSWORD)), FIRST_PASSWORD, [1, 1], NO_PASSWORD, '请先设置密码'],
-    ['SMS code, new number', () => signInPage().then(() => codeSignIn(NEW_NUMBER)), FIRST_PASSWORD, [1, 0], NEW_NUMBER, '验证码已发送'],
-    ['one-click, known number', () => oneClick(COMPLETE), HOME, [1, 1], undefined, '登录成功'],
-    ['one-click, new number', () => oneClick(NEW_NUMBER), FIRST_PASSWORD, [1, 0], NEW_NUMBER, ''],
-    ['WeChat with a bound phone', () => signInPage().then(() => wechat('bound')), HOME, [1, 1], undefined, '登录成功'],
-    ['Apple with a bound phone', () => signInPage().then(() => apple('bound')), HOME, [1, 1], undefined, '登录成功'],
-  ])('%s', async (_case, drive, route, stored, phone, toast) => {
+    ['SMS code, known number without a password', () => signInPage().then(() => codeSignIn(NO_PASSWORD)), FIRST_PASSWORD, [1, 1], NO_PASSWORD, '请先设置密码', true],
+    ['SMS code, new number', () => signInPage().then(() => codeSignIn(NEW_NUMBER)), FIRST_PASSWORD, [1, 0], NEW_NUMBER, '验证码已发送', false],
+    ['one-click, known number', () => oneClick(COMPLETE), HOME, [1, 1], undefined, '登录成功', true],
+    ['one-click, new number', () => oneClick(NEW_NUMBER), FIRST_PASSWORD, [1, 0], NEW_NUMBER, '', false],
+    ['WeChat with a bound phone', () => signInPage().then(() => wechat('bound')), HOME, [1, 1], undefined, '登录成功', true],
+    ['Apple with a bound phone', () => signInPage().then(() => apple('bound')), HOME, [1, 1], undefined, '登录成功', true],
+  ])('%s', async (_case, drive, route, stored, phone, toast, fetched) => {
     globals.$isShowIosLogin = true
     await drive()
     await until(() => routes().join() === route, route)
@@ -187,6 +190,39 @@ describe('ways in', () => {
     if (toast) expect(toasts()).toContain(toast)
     expect(dev.oneKey.isOpen).toBe(false)
     expect(getCurrentPages()[0].options.phone).toBe(phone)
+    expect(sent.some((p) => p.endsWith('/user/currentLogin'))).toBe(fetched)
+  })
+
+  it('a password sign-in goes home even when the record says there is no password', async () => {
+    demoServer.use(
+      http.post(
+        `${apiBaseUrl()}/user/currentLogin`,
+        async ({ request }) => {
+          const real = await apiPost('/user/currentLogin', {}, request.headers.get('AUTHZQTOKEN') ?? '')
+          return HttpResponse.json({ ...real.body, data: { ...real.body!.data, hasPassword: 0 } })
+        },
+        { once: true },
+      ),
+    )
+    await signInPage()
+    await passwordSignIn(COMPLETE)
+    await until(() => routes().join() === HOME, HOME)
+    expect(toasts()).not.toContain('请先设置密码')
+  })
+
+  it.each([
+    ['WeChat', '/wechat/auth/code', () => wechat('new')],
+    ['Apple', '/apple/auth', () => apple('new')],
+  ])('a %s authorization with an outcome other than 1 or 3 does nothing', async (_c, path, drive) => {
+    globals.$isShowIosLogin = true
+    demoServer.use(http.post(`${apiBaseUrl()}${path}`, () => HttpResponse.json({ code: 200, data: { code: 2, uuid: 'u', uid: 1 } })))
+    await signInPage()
+    await drive()
+    await until(() => sent.some((p) => p.endsWith(path)), path)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/Login/index'])
+    expect(toasts()).toEqual([])
+    expect(sent.filter((p) => p.includes('/user/'))).toEqual([])
   })
 
   it.each([

@@ -121,6 +121,8 @@ describe('code request', () => {
     expect(h.api.getSmsCode).toHaveBeenCalledWith(expect.objectContaining({ phone: '13900139000', type: 1 }))
     expect(toasts()).toEqual(['验证码已发送'])
     expect(page().text()).toContain('短信验证已发送，请填写4位数验证码')
+    // the same countdown as on the sign-in page
+    expect(page().find('.verify__countdown').text()).toMatch(/^60秒后重新获取$/)
   })
 
   it.each(['type=2&isCode=1', 'type=3', 'type=9'])('%s sends none when the number is not the account’s', async (query) => {

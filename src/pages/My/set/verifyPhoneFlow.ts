@@ -27,21 +27,8 @@ export interface VerifySetup {
   phonePlaceholder: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** The kit's mobile-number rule: an 11-digit mainland number. */
-export function isMobile(phone: string): boolean {
-  return MOBILE.test(phone)
-}
-
-/** Login passwords keep ASCII letters and digits only. */
-export function passwordFilter(value: string): string {
-  return value.replace(/[^A-Za-z0-9]/g, '')
-}
-
-export function digitsOnly(value: string, max: number): string {
-  return value.replace(/\D/g, '').slice(0, max)
-}
+// The input rules are the sign-in page's: one phone rule, one password rule.
+export { digitsOnly, isMobile, passwordChars } from '@/pages/Login/loginRules'
 
 /** Reads the page options; an unknown type is null (the page cannot serve it). */
 export function verifySetup(options: Record<string, string | undefined>): VerifySetup | null {

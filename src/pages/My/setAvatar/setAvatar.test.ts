@@ -94,6 +94,19 @@ describe('result', () => {
     expect(host.routes()).toEqual([SPACE, EDITOR])
   })
 
+  it('after the editor has closed, a crop started from the user space reaches the user space', async () => {
+    await open('type=2&src=blob:a')
+    await button('确定').trigger('click')
+    await flushPromises()
+    backPress() // the editor closes with its listener, and only its own
+    await navigateTo(`/${CROP}?type=2&src=blob:b`)
+    await flushPromises()
+    await button('确定').trigger('click')
+    await flushPromises()
+    expect(h.got).toEqual(['editor:blob:cropped', 'space:blob:cropped'])
+    expect(host.routes()).toEqual([SPACE])
+  })
+
   it('a crop that fails emits nothing and the page stays', async () => {
     h.crop.mockRejectedValue(new Error('tainted'))
     await open('type=2&src=blob:a')
