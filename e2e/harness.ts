@@ -1,58 +1,16 @@
 // Drives the built demo app in headless Chromium at a phone viewport. Every
 // page error and console error fails the test that caused it; a failing test
 // leaves a screenshot in e2e/screenshots/.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { INSTALL_HINT, findChromium, launchChromium } from '../src/test/chromium'
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest'
 
 const SCREENSHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
-export const INSTALL_HINT =
-  'No Chromium found for the browser tests. Install it with `apt-get install chromium` ' +
-  '(Debian/Ubuntu), or set CHROMIUM_PATH to a Chromium or Chrome executable.'
-
-function onPath(name: string): string | null {
-  try {
-    const out = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-    return out || null
-  } catch {
-    return null
-  }
-}
-
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist. ${INSTALL_HINT}`)
-    return configured
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = onPath(name)
-    if (found) return found
-  }
-  throw new Error(INSTALL_HINT)
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Quiet start: no background connections, which a closed network refuses
-    // (and which would show as noise).
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-    ],
-  })
-}
+export { INSTALL_HINT, findChromium, launchChromium }
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },

@@ -1,58 +1,21 @@
 // The sanitizer is checked in Chromium: DOMPurify's results in the unit-test
 // DOM stand-in differ from a browser's (it drops elements a browser keeps
 // and cannot show what a browser would run), so a pass there proves nothing.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, type Rollup } from 'vite'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openInChromium } from '@/test/inChromium'
 import { stripTags } from './sanitize'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 let browser: Browser
 let page: Page
 
-/** The sanitizer and the post-text rule as one script for the page. */
-async function bundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'zavinu-sanitize-'))
-  try {
-    const entry = join(dir, 'entry.ts')
-    writeFileSync(
-      entry,
-      `export { sanitizeHtml } from ${JSON.stringify(join(here, 'sanitize.ts'))}\n` +
-        `export { postTextHtml, handlePostTextClick } from ${JSON.stringify(join(here, 'postText.ts'))}\n`,
-    )
-    const out = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: dir,
-      plugins: [
-        {
-          // The page framework is not needed to test a link rule.
-          name: 'stub-page-helpers',
-          enforce: 'pre',
-          resolveId: (id) => (id === './pageHelpers' ? '\0pageHelpers' : null),
-          load: (id) => (id === '\0pageHelpers' ? 'export const goUserInfo = (uid) => { window.__opened.push(uid) }' : null),
-        },
-      ],
-      build: { write: false, minify: false, lib: { entry, name: 'Z', formats: ['iife'], fileName: 'z' } },
-    })
-    return ((Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput).output[0].code
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
 beforeAll(async () => {
-  const code = await bundle()
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run'] })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><html><body></body></html>')
-  await page.addScriptTag({ content: code + '\nwindow.__ran = 0; window.__opened = [];' })
+  // The sanitizer and the post-text rule as one script for the page.
+  ;({ browser, page } = await openInChromium(
+    `export { sanitizeHtml } from '@/utils/sanitize'\nexport { postTextHtml, handlePostTextClick } from '@/utils/postText'\n`,
+    'Z',
+    { setup: 'window.__ran = 0;' },
+  ))
 }, 60_000)
 
 afterAll(async () => {

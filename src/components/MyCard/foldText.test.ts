@@ -1,68 +1,24 @@
 // The card's text is its one rich-text sink. It is checked in Chromium: the
 // unit-test DOM neither sanitizes nor runs HTML the way a browser does.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, type Rollup } from 'vite'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-
-const here = dirname(fileURLToPath(import.meta.url))
-const src = join(here, '../..')
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+import { openInChromium } from '@/test/inChromium'
 
 let browser: Browser
 let page: Page
 
-async function bundle(): Promise<string> {
-  // Inside the project, so the entry finds the project's packages.
-  const scratch = join(src, '../node_modules/.tmp')
-  mkdirSync(scratch, { recursive: true })
-  const dir = mkdtempSync(join(scratch, 'foldtext-'))
-  try {
-    const entry = join(dir, 'entry.ts')
-    writeFileSync(
-      entry,
-      `import { createApp, h } from 'vue'\n` +
-        `import FoldText from ${JSON.stringify(join(here, 'FoldText.vue'))}\n` +
-        `export function show(html: string, host: Element) {\n` +
-        `  const app = createApp({ render: () => h('div', { onClick: () => (window as any).__cardTaps++ }, [h(FoldText, { html })]) })\n` +
-        `  app.mount(host)\n` +
-        `  return () => app.unmount()\n` +
-        `}\n`,
-    )
-    const out = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: dir,
-      resolve: { alias: { '@': src } },
-      define: { 'process.env.NODE_ENV': '"production"' },
-      plugins: [
-        vue(),
-        {
-          // The page framework is not needed: a user link reports its id here.
-          name: 'stub-page-helpers',
-          enforce: 'pre',
-          resolveId: (id) => (id === './pageHelpers' ? '\0pageHelpers' : null),
-          load: (id) => (id === '\0pageHelpers' ? 'export const goUserInfo = (uid) => { window.__opened.push(uid) }' : null),
-        },
-      ],
-      build: { write: false, minify: false, cssCodeSplit: false, lib: { entry, name: 'T', formats: ['iife'], fileName: 't' } },
-    })
-    const output = ((Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput).output
-    return output.find((o) => o.type === 'chunk')!.code
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
 beforeAll(async () => {
-  const code = await bundle()
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run'] })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><html><body><div id="host"></div></body></html>')
-  await page.addScriptTag({ content: code + '\nwindow.__ran = 0; window.__opened = []; window.__cardTaps = 0;' })
+  ;({ browser, page } = await openInChromium(
+    `import { createApp, h } from 'vue'\n` +
+      `import FoldText from '@/components/MyCard/FoldText.vue'\n` +
+      `export function show(html: string, host: Element) {\n` +
+      `  const app = createApp({ render: () => h('div', { onClick: () => (window as any).__cardTaps++ }, [h(FoldText, { html })]) })\n` +
+      `  app.mount(host)\n` +
+      `  return () => app.unmount()\n` +
+      `}\n`,
+    'T',
+    { body: '<div id="host"></div>', setup: 'window.__ran = 0; window.__cardTaps = 0;' },
+  ))
 }, 60_000)
 
 afterAll(async () => {
