@@ -1,49 +1,12 @@
 // What a card shows of its record, as plain functions of the record.
 import { area, educ, job } from '@/utils/filters'
+import type { Dynamic, UserBrief, Vote } from '@/utils/records'
 
 /** The author summary a card reads (the record's `userInfo`). */
-export interface CardAuthor {
-  uid: string | number
-  name?: string
-  remark?: string
-  sex?: number
-  headUrl?: string
-  city?: string
-  educationName?: string
-  occupationName?: string
-}
+export type CardAuthor = UserBrief
 
-/** The fields of a post or vote record a card reads or writes. */
-export interface CardInfo {
-  id: string | number
-  userInfo: CardAuthor
-  content?: string
-  category?: number
-  pictureUrlList?: string[] | null
-  coverImageUrl?: string
-  topicId?: string | number | null
-  topicName?: string | null
-  location?: string | null
-  addr?: string
-  latitude?: string | number
-  longitude?: string | number
-  purview?: number
-  forward?: number
-  createTime?: string | number | null
-  sendTime?: string | number | null
-  asLike?: boolean
-  liked?: number
-  asCollect?: boolean
-  collected?: number
-  asComment?: boolean
-  reviewed?: number
-  favoured?: boolean
-  relationship?: number
-  follow?: boolean
-  shield?: boolean
-  title?: string
-  selected?: string | null
-}
+/** The post or vote record a card reads or writes: a vote adds its title and the choice made. */
+export type CardInfo = Dynamic & Partial<Pick<Vote, 'title' | 'selected'>>
 
 export type CardLayout = 'list' | 'detail' | 'space'
 
