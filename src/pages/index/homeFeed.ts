@@ -89,8 +89,7 @@ export function useHomeFeed() {
   const current = ref(RECOMMEND_TAB)
   const banners = shallowRef<Banner[]>([])
   const icons = shallowRef<DiamondIcon[]>([])
-  const district = computed(() => globals.$district)
-  const tabList = computed(() => [{ name: '关注' }, { name: '推荐' }, { name: cityName(district.value) }])
+  const tabList = computed(() => [{ name: '关注' }, { name: '推荐' }, { name: cityName(globals.$district) }])
 
   const tabs: FeedTab[] = TAB_ENDPOINTS.map((_, index) => {
     const tab: FeedTab = {
@@ -205,7 +204,7 @@ export function useHomeFeed() {
 
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
 
-  return { current, tabs, tabList, banners, icons, changeTab, swiped, show, delCard, scrollCurrentToTop, fetchBanners }
+  return { current, tabs, tabList, banners, icons, changeTab, swiped, show, delCard, scrollCurrentToTop }
 }
 
 export type HomeFeed = ReturnType<typeof useHomeFeed>
