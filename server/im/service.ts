@@ -431,10 +431,6 @@ export class IMService {
     if (this.sessions.get(session.userID) === session) this.sessions.delete(session.userID)
   }
 
-  isOnline(userID: string): boolean {
-    return this.sessions.has(userID)
-  }
-
   private push(userID: string, push: IMPush): void {
     this.sessions.get(userID)?.enqueue(push)
   }
@@ -629,7 +625,7 @@ export class IMService {
     target: { kind: ConversationType; to: string },
     content: { type: string; payload: unknown; cloudCustomData?: string; atUserList?: string[] },
   ): StoredMessage {
-    const sender = this.state.users[from] ?? this.user(from)
+    const sender = this.user(from)
     const seq = ++this.state.seq
     const m: StoredMessage = {
       ID: `${seq.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
@@ -652,13 +648,7 @@ export class IMService {
     ;(this.state.threads[key] ??= []).push(m)
     this.index.set(m.ID, key)
 
-    const audience =
-      target.kind === CONV_TYPE.C2C
-        ? [...new Set([from, target.to])]
-        : target.kind === CONV_TYPE.GROUP
-          ? this.group(target.to).members.map((x) => x.userID)
-          : [target.to]
-    for (const viewer of audience) {
+    for (const viewer of this.participants(m)) {
       const u = this.user(viewer)
       const conversationID = this.conversationIDOf(viewer, m)
       const cs = this.conv(u, conversationID)
@@ -675,11 +665,11 @@ export class IMService {
     return m
   }
 
-  private find(messageID: unknown): { m: StoredMessage; key: string } {
+  /** A stored message that `viewer` takes part in; others do not exist for them. */
+  private messageOf(viewer: string, messageID: unknown): StoredMessage | undefined {
     const key = typeof messageID === 'string' ? this.index.get(messageID) : undefined
     const m = key ? this.state.threads[key]?.find((x) => x.ID === messageID) : undefined
-    if (!key || !m) throw imError(IM_ERROR.MESSAGE_NOT_FOUND, '消息不存在')
-    return { m, key }
+    return m && this.participants(m).includes(viewer) ? m : undefined
   }
 
   private participants(m: StoredMessage): string[] {
@@ -824,8 +814,8 @@ export class IMService {
     },
 
     revokeMessage: (viewer, p) => {
-      const { m } = this.find(p.messageID)
-      if (!this.participants(m).includes(viewer)) throw imError(IM_ERROR.MESSAGE_NOT_FOUND, '消息不存在')
+      const m = this.messageOf(viewer, p.messageID)
+      if (!m) throw imError(IM_ERROR.MESSAGE_NOT_FOUND, '消息不存在')
       if (m.from !== viewer) throw imError(IM_ERROR.REVOKE_NOT_ALLOWED, '只能撤回自己的消息')
       if (m.revoked) return this.messageView(viewer, m)
       const limit = this.opts.revokeLimitSeconds ?? REVOKE_LIMIT_SECONDS
@@ -849,9 +839,8 @@ export class IMService {
       const done: string[] = []
       const touched = new Set<string>()
       for (const id of ids) {
-        const key = this.index.get(id)
-        const m = key ? this.state.threads[key]?.find((x) => x.ID === id) : undefined
-        if (!m || !this.participants(m).includes(viewer)) continue
+        const m = this.messageOf(viewer, id)
+        if (!m) continue
         u.deleted[id] = true
         done.push(id)
         touched.add(this.conversationIDOf(viewer, m))
