@@ -120,6 +120,20 @@ export function fromHex(hex: string): Uint8Array {
   return out
 }
 
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+/** Throws on text that is not base64, as atob does. */
+export function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n)
   globalThis.crypto.getRandomValues(out)

@@ -2,7 +2,7 @@
 // third-party authorizations, with the seed that the README's demo accounts
 // come from. Kept through server/persist, so in the browser it survives a
 // page reload; in Node it lives in memory and resetDemoDb() starts it over.
-import { pbkdf2Sha256, randomBytes, safeEqual, toHex, fromHex } from './crypto'
+import { base64ToBytes, bytesToBase64, fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
 import { onStorageSwitch, readState, removeState, stateNames, writeState } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 
@@ -386,6 +386,11 @@ export function findUser(uid: number): DemoUser | undefined {
   return db().users.find((u) => u.uid === uid)
 }
 
+/** The account a WeChat or Apple identity is bound to. */
+export function findUserByOpenId(provider: PendingAuth['provider'], openId: string): DemoUser | undefined {
+  return db().users.find((u) => (provider === 'wechat' ? u.wechatOpenId : u.appleOpenId) === openId)
+}
+
 export function createUser(fields: SeedUser): DemoUser {
   const s = db()
   const user = makeUser(s.nextUid++, fields, Date.now())
@@ -552,17 +557,4 @@ export function readFileBytes(id: number): Uint8Array | undefined {
   const bytes = base64ToBytes(stored)
   fileBytes.set(id, bytes)
   return bytes
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
 }

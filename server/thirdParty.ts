@@ -3,7 +3,7 @@
 // authorization into a phone number, WeChat authorization and Apple sign-in.
 // Each hands out values signed with a secret of its own, and the REST side
 // accepts each value once, as the real services' codes and tickets are.
-import { hmacSha256, safeEqual, toHex, utf8 } from './crypto'
+import { base64ToBytes, bytesToBase64, hmacSha256, safeEqual, toHex, utf8 } from './crypto'
 import { DEMO_APPLE_BOUND_OPENID, DEMO_WECHAT_BOUND_OPENID, findUserByTel, randomId, spendOnce } from './db'
 import { demoSecret } from './secrets'
 
@@ -12,15 +12,12 @@ const CODE_TTL_MS = 5 * 60 * 1000
 export const ONE_KEY_TTL_MS = 5 * 60 * 1000
 
 function b64url(s: string): string {
-  let bin = ''
-  for (const b of utf8(s)) bin += String.fromCharCode(b)
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+  return bytesToBase64(utf8(s)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
 function unb64url(s: string): string | null {
   try {
-    const bin = atob(s.replace(/-/g, '+').replace(/_/g, '/'))
-    return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+    return new TextDecoder().decode(base64ToBytes(s.replace(/-/g, '+').replace(/_/g, '/')))
   } catch {
     return null
   }

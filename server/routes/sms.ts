@@ -1,5 +1,5 @@
 // SMS codes and third-party sign-in: "/sms", "/wechat", "/ali", "/apple".
-import { addPendingAuth, db, findUserByTel, issueSmsCode, issueTicket, SMS_TYPES, type DemoUser, type SmsType } from '../db'
+import { addPendingAuth, findUserByOpenId, findUserByTel, issueSmsCode, issueTicket, SMS_TYPES, type SmsType } from '../db'
 import { appleVerify, wechatExchange } from '../thirdParty'
 import { fail, needLogin, int, ok, open, phoneOf, text, type Answer, type Body, type Ctx, type RouteMap } from './types'
 
@@ -31,17 +31,13 @@ function getSmsCode(body: Body, ctx: Ctx): Answer {
   return ok(status, '验证码已发送')
 }
 
-function findBound(provider: 'wechat' | 'apple', openId: string): DemoUser | undefined {
-  return db().users.find((u) => (provider === 'wechat' ? u.wechatOpenId : u.appleOpenId) === openId)
-}
-
 function wxLogin(body: Body, ctx: Ctx): Answer {
   const category = int(body.category)
   if (category !== 1 && category !== 2) return fail('授权类型错误')
   if (category === 2 && !ctx.user) return needLogin(ctx)
   const openId = wechatExchange(text(body.authCode))
   if (!openId) return fail('微信授权已失效，请重试')
-  const bound = findBound('wechat', openId)
+  const bound = findUserByOpenId('wechat', openId)
   if (category === 2) {
     const me = ctx.user!
     if (bound && bound.uid !== me.uid) return fail('该微信已绑定其他账号')
@@ -55,7 +51,7 @@ function wxLogin(body: Body, ctx: Ctx): Answer {
 function iosAuth(body: Body): Answer {
   const openId = appleVerify(body.identityToken, body.authorizationCode, text(body.openId))
   if (!openId) return fail('Apple授权已失效，请重试')
-  const bound = findBound('apple', openId)
+  const bound = findUserByOpenId('apple', openId)
   if (bound) return ok({ code: AUTH_HAS_ACCOUNT, uuid: issueTicket(bound.uid), uid: bound.uid })
   return ok({ code: AUTH_NO_PHONE, uuid: addPendingAuth('apple', openId) })
 }

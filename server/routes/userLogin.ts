@@ -8,6 +8,7 @@ import {
   dropPendingAuth,
   findPendingAuth,
   findUser,
+  findUserByOpenId,
   findUserByTel,
   hashPassword,
   issueTicket,
@@ -73,8 +74,10 @@ function loginCaptcha(body: Body): Reply {
 const REGISTER_PROVIDER: Record<number, PendingAuth['provider'] | null> = { 1: null, 3: 'wechat', 4: 'apple' }
 const BIND_PROVIDER: Record<number, PendingAuth['provider']> = { 1: 'wechat', 2: 'apple' }
 
-function boundTo(provider: PendingAuth['provider'], openId: string): DemoUser | undefined {
-  return db().users.find((u) => (provider === 'wechat' ? u.wechatOpenId : u.appleOpenId) === openId)
+/** A live authorization from `provider` whose identity no account holds yet. */
+function unboundAuth(authId: string, provider: PendingAuth['provider']): PendingAuth | undefined {
+  const auth = findPendingAuth(authId)
+  return auth && auth.provider === provider && !findUserByOpenId(provider, auth.openId) ? auth : undefined
 }
 
 function bind(user: DemoUser, auth: PendingAuth): void {
@@ -92,8 +95,8 @@ function register(body: Body): Reply {
   const provider = REGISTER_PROVIDER[category]
   let auth: PendingAuth | undefined
   if (provider) {
-    auth = findPendingAuth(text(body.authId) || text(body.appleId))
-    if (!auth || auth.provider !== provider || boundTo(provider, auth.openId)) return fail('授权已失效，请重新登录')
+    auth = unboundAuth(text(body.authId) || text(body.appleId), provider)
+    if (!auth) return fail('授权已失效，请重新登录')
   }
   if (findUserByTel(phone)) return fail('该手机号已注册，请直接登录')
   const code = spendSmsCode(phone, 1, body.smsCode)
@@ -106,8 +109,8 @@ function register(body: Body): Reply {
 function userBind(body: Body): Reply {
   const provider = BIND_PROVIDER[int(body.category) ?? -1]
   if (!provider) return fail('绑定类型错误')
-  const auth = findPendingAuth(text(body.authId))
-  if (!auth || auth.provider !== provider || boundTo(provider, auth.openId)) return fail('授权已失效，请重新登录')
+  const auth = unboundAuth(text(body.authId), provider)
+  if (!auth) return fail('授权已失效，请重新登录')
   const phone = phoneOf(body)
   if (!phone) return fail('请输入正确的手机号')
   const user = findUserByTel(phone)
