@@ -6,7 +6,7 @@ import { db, findUser, type DemoUser } from './db'
 import type { DemoActivity, DemoDynamic, DemoVote, Pair } from './seedContent'
 import { fileUrl } from './urls'
 
-export type { DemoActivity, DemoDynamic, DemoVote, DemoVoteOption, DemoTopic, DemoBanner, DemoIcon } from './seedContent'
+export type { DemoActivity, DemoDynamic, DemoVote } from './seedContent'
 
 // ---- relations ---------------------------------------------------------------------
 
@@ -45,6 +45,7 @@ export const setShielding = (uid: number, target: number, on: boolean) => setPai
 export const isBlacklisting = (uid: number, target: number) => hasPair(db().blacks, uid, target)
 export const setBlacklisting = (uid: number, target: number, on: boolean) => setPair('blacks', uid, target, on)
 export const isLoving = (uid: number, target: number) => hasPair(db().loves, uid, target)
+export const setLoving = (uid: number, target: number, on: boolean) => setPair('loves', uid, target, on)
 
 export function remarkOf(viewer: number, target: number): string {
   return db().remarks.find((r) => r.uid === viewer && r.target === target)?.remark ?? ''
@@ -233,11 +234,6 @@ export function findDynamic(id: unknown): DemoDynamic | undefined {
 export function findVote(id: unknown): DemoVote | undefined {
   const n = Number(id)
   return Number.isInteger(n) ? db().votes.find((v) => v.id === n) : undefined
-}
-
-export function findActivity(id: unknown): DemoActivity | undefined {
-  const n = Number(id)
-  return Number.isInteger(n) ? db().activities.find((a) => a.id === n) : undefined
 }
 
 /** Flips `uid` in a like or collect list; true when it is now in. */

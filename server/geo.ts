@@ -21,7 +21,8 @@ export const DEMO_DISTRICTS: DemoDistrict[] = [
 /** Far from every demo district the reply has a province and city but no district. */
 const NEAR_KM = 80
 
-function km(aLon: number, aLat: number, bLon: number, bLat: number): number {
+/** Great-circle distance between two points given as longitude, latitude. */
+export function distanceKm(aLon: number, aLat: number, bLon: number, bLat: number): number {
   const r = Math.PI / 180
   const dLat = (bLat - aLat) * r
   const dLon = (bLon - aLon) * r
@@ -36,7 +37,7 @@ export function regeo(key: string | null, location: string | null): Record<strin
   let best = DEMO_DISTRICTS[0]
   let bestKm = Infinity
   for (const d of DEMO_DISTRICTS) {
-    const k = km(lon, lat, d.longitude, d.latitude)
+    const k = distanceKm(lon, lat, d.longitude, d.latitude)
     if (k < bestKm) {
       best = d
       bestKm = k

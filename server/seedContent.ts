@@ -282,67 +282,59 @@ interface ActivitySeed {
   introduction: string
 }
 
-const BJ = (lon: number, lat: number, location: string, addr: string, positioning: string): Place => ({
-  location,
-  addr,
-  longitude: lon,
-  latitude: lat,
-  positioning,
-})
-
 const ACTIVITIES: ActivitySeed[] = [
   {
     title: '周末飞盘局 · 新手友好',
-    place: BJ(116.478797, 39.933457, '朝阳公园', '北京市朝阳区朝阳公园南路1号', '北京市-北京市-朝阳区'),
+    place: PLACES[2],
     venueName: '朝阳公园南门草坪',
     status: 1, fee: '39.00', inDays: 3, hour: 9, duration: 3, maleNum: 10, femaleNum: 10, enrolled: [6, 8], topic: 5, classId: 1,
     introduction: '<p>不会玩也没关系，现场有教练教学。请穿运动鞋，自带水。</p>',
   },
   {
     title: '胡同漫步 · 寻找老北京的味道',
-    place: BJ(116.403122, 39.937428, '南锣鼓巷', '北京市东城区南锣鼓巷', '北京市-北京市-东城区'),
+    place: PLACES[1],
     venueName: '南锣鼓巷北口',
     status: 1, fee: '0.00', inDays: 5, hour: 14, duration: 3, maleNum: 8, femaleNum: 8, enrolled: [3, 5], topic: 2, classId: 2,
     introduction: '<p>跟着本地向导走进胡同，听老北京的故事，品地道小吃。</p>',
   },
   {
     title: '夜跑团 · 奥森10公里',
-    place: BJ(116.395599, 40.017307, '奥林匹克森林公园', '北京市朝阳区科荟路33号', '北京市-北京市-朝阳区'),
+    place: PLACES[3],
     venueName: '奥森南园南门',
     status: 1, fee: '0.00', inDays: 1, hour: 19, duration: 2, maleNum: 15, femaleNum: 15, enrolled: [15, 15], topic: 5, classId: 1,
     introduction: '<p>配速6分到7分，结束后一起拉伸。</p>',
   },
   {
     title: '故宫深度讲解 · 周日场',
-    place: BJ(116.397026, 39.918058, '故宫博物院', '北京市东城区景山前街4号', '北京市-北京市-东城区'),
+    place: PLACES[0],
     venueName: '故宫午门',
     status: 2, fee: '128.00', inDays: 6, hour: 9, duration: 4, maleNum: 6, femaleNum: 6, enrolled: [5, 6], topic: 1, classId: 2,
     introduction: '<p>专业讲解员带你读懂宫殿建筑与文物。含门票。</p>',
   },
   {
     title: '读书分享会：《人类简史》',
-    place: BJ(116.455392, 39.935916, '三里屯太古里', '北京市朝阳区三里屯路19号', '北京市-北京市-朝阳区'),
+    place: PLACES[5],
     venueName: '三里屯PageOne书店',
     status: 1, fee: '20.00', inDays: 9, hour: 15, duration: 2, maleNum: 10, femaleNum: 10, enrolled: [2, 4], topic: 6, classId: 3,
     introduction: '<p>每人准备三分钟分享，茶歇由主办方提供。</p>',
   },
   {
     title: '颐和园摄影约拍',
-    place: BJ(116.275179, 39.999617, '颐和园', '北京市海淀区新建宫门路19号', '北京市-北京市-海淀区'),
+    place: PLACES[4],
     venueName: '颐和园东宫门',
     status: 3, fee: '50.00', inDays: -4, hour: 8, duration: 5, maleNum: 5, femaleNum: 5, enrolled: [4, 5], topic: 7, classId: 3,
     introduction: '<p>清晨的光线最好，带上相机一起出发。</p>',
   },
   {
     title: '跨年夜天台派对',
-    place: BJ(116.455392, 39.935916, '三里屯太古里', '北京市朝阳区三里屯路19号', '北京市-北京市-朝阳区'),
+    place: PLACES[5],
     venueName: '三里屯某天台',
     status: 1, fee: '168.00', inDays: 12, hour: 22, duration: 3, maleNum: 20, femaleNum: 20, enrolled: [9, 11], topic: 1, classId: 4,
     introduction: '<p>含饮品与小食，倒数迎接新年。</p>',
   },
   {
     title: '手作陶艺体验课',
-    place: BJ(116.403122, 39.937428, '南锣鼓巷', '北京市东城区南锣鼓巷', '北京市-北京市-东城区'),
+    place: PLACES[1],
     venueName: '泥巴工作室',
     status: 0, fee: '88.00', inDays: 8, hour: 13, duration: 3, maleNum: 4, femaleNum: 8, enrolled: [0, 0], topic: null, classId: 3,
     introduction: '<p>拉坯、上釉，一周后可取成品。</p>',
@@ -427,11 +419,7 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
       pictures,
       cover: '',
       topicId: i % 4 === 0 ? c.topics[i % c.topics.length].id : null,
-      location: place?.location ?? '',
-      addr: place?.addr ?? '',
-      latitude: place ? String(place.latitude) : '',
-      longitude: place ? String(place.longitude) : '',
-      positioning: place?.positioning ?? '',
+      ...placeFields(place),
       purview: 0,
       purviewType: 0,
       purviewDetails: [],

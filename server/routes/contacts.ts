@@ -14,6 +14,7 @@ import {
   remarkOf,
   setBlacklisting,
   setFollowing,
+  setLoving,
 } from '../content'
 import { sendInteractionNotice } from '../imBridge'
 import type { Pair } from '../seedContent'
@@ -173,12 +174,6 @@ function delBlack(body: Body, user: DemoUser): Reply {
 }
 
 // ---- love ------------------------------------------------------------------------------------
-
-function setLoving(uid: number, target: number, on: boolean): void {
-  const s = db()
-  s.loves = s.loves.filter((p) => !(p.uid === uid && p.target === target))
-  if (on && uid !== target) s.loves.push({ uid, target })
-}
 
 /** One request flips the love mark; between friends it is the IM friend field too. */
 function toggleLove(body: Body, user: DemoUser): Reply {

@@ -12,6 +12,7 @@ import {
   pageOf,
   voteRecord,
 } from '../content'
+import { distanceKm } from '../geo'
 import { fileUrl } from '../urls'
 import { ok, type Body, type RouteMap } from './types'
 
@@ -56,14 +57,6 @@ function candidates(viewer: number): Candidate[] {
   return out.sort((x, y) => y.createdAt - x.createdAt || x.type - y.type || y.id - x.id)
 }
 
-function km(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const r = Math.PI / 180
-  const h =
-    Math.sin(((bLat - aLat) * r) / 2) ** 2 +
-    Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLon - aLon) * r) / 2) ** 2
-  return 2 * 6378.137 * Math.asin(Math.sqrt(h))
-}
-
 function coordinate(v: unknown, limit: number): number | null {
   if (v === null || v === undefined || (typeof v === 'string' && !v.trim())) return null
   const n = Number(v)
@@ -88,7 +81,7 @@ export const feedRoutes: RouteMap = {
     const near = candidates(user.uid).filter((c) => {
       const cLat = coordinate(c.latitude, 90)
       const cLon = coordinate(c.longitude, 180)
-      return cLat !== null && cLon !== null && km(lat, lon, cLat, cLon) <= CITY_RADIUS_KM
+      return cLat !== null && cLon !== null && distanceKm(lon, lat, cLon, cLat) <= CITY_RADIUS_KM
     })
     return ok(feedPage(near, body))
   },

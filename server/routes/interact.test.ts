@@ -3,7 +3,8 @@ import { demoServer, resetDemoDb } from '../node'
 import { db, findUserByTel } from '../db'
 import { canSee, isFollowing, isShielding, setBlacklisting } from '../content'
 import { apiPost, signInByPassword } from '../testing'
-import { CONTENT_GONE, REAL_NAME_REQUIRED } from './interact'
+import { REAL_NAME_TEXT } from './contacts'
+import { CONTENT_GONE } from './interact'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
@@ -36,7 +37,7 @@ describe('like and collect', () => {
 
   it('refuses an unverified person, content that is gone or hidden, and content of a blocked author', async () => {
     const post = othersPost()
-    expect(await code('/dynamic/liked', { id: post.id }, await signInByPassword(UNVERIFIED))).toMatchObject({ code: 500, message: REAL_NAME_REQUIRED })
+    expect(await code('/dynamic/liked', { id: post.id }, await signInByPassword(UNVERIFIED))).toMatchObject({ code: 500, message: REAL_NAME_TEXT })
 
     const token = await signInByPassword(DEMO)
     expect((await code('/dynamic/liked', { id: 999999 }, token))?.message).toBe(CONTENT_GONE)

@@ -12,16 +12,16 @@ import {
   type DemoDynamic,
   type DemoVote,
 } from '../content'
+import { REAL_NAME_TEXT } from './contacts'
 import { fail, int, ok, text, type Body, type Handler, type Reply, type RouteMap } from './types'
 
-export const REAL_NAME_REQUIRED = '请先前往：我的-个人认证-实名认证，完成实名认证'
 export const CONTENT_GONE = '内容不存在或已删除'
 
 type Content = DemoDynamic | DemoVote
 
 /** Acting on others or their content needs a verified identity. */
 function verified(user: DemoUser): Reply | null {
-  return user.realAuth ? null : fail(REAL_NAME_REQUIRED)
+  return user.realAuth ? null : fail(REAL_NAME_TEXT)
 }
 
 /** The content as the viewer may reach it: gone, hidden and blocked all read as gone. */
