@@ -6,7 +6,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { checkSession, findFile, readFileBytes, saveDb } from './db'
 import { routes } from './routes'
 import { FILE_PATH } from './routes/file'
-import { isPublic, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
+import { isPublic, needLogin, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
 import { appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
 import { regeo } from './geo'
 import { config } from '@/config'
@@ -58,8 +58,6 @@ function toResponse(answer: Answer): Response {
   return HttpResponse.json(answer)
 }
 
-const SESSION_EXPIRED = { code: 10400, message: '登录已过期，请重新登录' }
-
 /** Answers one API request the way the makers' server would. */
 export async function answerApi(request: Request, path: string, map: RouteMap = routes): Promise<Response> {
   const route = findRoute(map, path)
@@ -73,16 +71,13 @@ export async function answerApi(request: Request, path: string, map: RouteMap = 
   }
   const token = request.headers.get(TOKEN_HEADER)
   const session = checkSession(token)
-  if (!isPublic(route)) {
-    if (session.state === 'unknown') return new HttpResponse('Unauthorized', { status: 401 })
-    if (session.state === 'ended') return HttpResponse.json(SESSION_EXPIRED)
-  }
   const ctx: Ctx = {
     user: session.state === 'valid' ? session.user : null,
     token: session.state === 'valid' ? token : null,
     sessionEnded: session.state === 'ended',
     request,
   }
+  if (!isPublic(route) && !ctx.user) return toResponse(needLogin(ctx))
   try {
     const answer = await (route as (b: Body, c: Ctx) => Answer | Promise<Answer>)(body, ctx)
     return toResponse(answer)
@@ -96,15 +91,6 @@ export async function answerApi(request: Request, path: string, map: RouteMap = 
   }
 }
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const v = (await request.json()) as unknown
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 function identity(v: unknown): DemoIdentity {
   return v === 'bound' ? 'bound' : 'new'
 }
@@ -115,9 +101,9 @@ export function createDemoHandlers(): RequestHandler[] {
   const services = demoServicesUrl()
   const files = fileBaseUrl()
 
-  const service = (name: string, answer: (body: Record<string, unknown>) => unknown) =>
+  const service = (name: string, answer: (body: Body) => unknown) =>
     http.post(`${services}/${name}`, async ({ request }) => {
-      const result = answer(await jsonBody(request))
+      const result = answer(await readBody(request).catch((): Body => ({})))
       saveDb()
       return HttpResponse.json(result as Record<string, unknown>)
     })

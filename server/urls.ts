@@ -4,10 +4,6 @@
 import { config } from '@/config'
 
 export function absoluteUrl(u: string): string {
-  return absolute(u)
-}
-
-function absolute(u: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(u)) return u.replace(/\/+$/, '')
   const here = globalThis.location?.href
   const base = here && /^https?:/.test(here) ? here : 'http://localhost/'
@@ -16,16 +12,16 @@ function absolute(u: string): string {
 
 /** The API base the app sends to, "/api" on the app's origin in demo mode. */
 export function apiBaseUrl(): string {
-  return absolute(config.apiBase || '/api')
+  return absoluteUrl(config.apiBase || '/api')
 }
 
 export function agreementBaseUrl(): string {
-  return absolute(config.agreementBase || '/publish/pact')
+  return absoluteUrl(config.agreementBase || '/publish/pact')
 }
 
 /** Host of stored files and of the default picture. */
 export function fileBaseUrl(): string {
-  return config.fileHost ? absolute(config.fileHost) : new URL(apiBaseUrl()).origin
+  return config.fileHost ? absoluteUrl(config.fileHost) : new URL(apiBaseUrl()).origin
 }
 
 /** The stand-ins for services outside the makers' server (carrier one-click,

@@ -1,7 +1,7 @@
 // "/common/app" (the version record), "/user/release/limit" and
 // "/user/activity/check": what the app asks before an update or a composer.
 import { db, type DemoUser } from '../db'
-import { ok, type Reply, type RouteMap, open } from './types'
+import { fail, ok, open, type Reply, type RouteMap } from './types'
 
 /** A post or vote quota per day, as the real server keeps one. */
 export const DAILY_LIMIT = { dynamic: 10, vote: 5 }
@@ -12,16 +12,9 @@ function startOfToday(): number {
   return d.getTime()
 }
 
-interface Published {
-  uid?: number
-  createdAt?: number
-}
-
-// Content collections come with the feed; until they exist nothing counts.
 function publishedToday(kind: 'dynamics' | 'votes', user: DemoUser): number {
-  const list = (db() as unknown as Record<string, Published[] | undefined>)[kind] ?? []
   const since = startOfToday()
-  return list.filter((r) => r.uid === user.uid && (r.createdAt ?? 0) >= since).length
+  return db()[kind].filter((r) => r.uid === user.uid && r.createdAt >= since).length
 }
 
 /** The newest version the demo server knows of: the one the demo build carries. */
@@ -38,7 +31,7 @@ export const appRoutes: RouteMap = {
   '/common/app': open((body): Reply => {
     const installed = Number(body.editionNumber) || 0
     const latest = (db() as unknown as { latestVersion?: DemoVersion }).latestVersion
-    if (!latest || latest.editionNumber <= installed) return { code: 200, message: '已是最新版本' }
+    if (!latest || latest.editionNumber <= installed) return ok(undefined, '已是最新版本')
     return ok({ ...latest, editionIssue: 0, packageType: 0, editionSilence: 0 })
   }),
 
@@ -49,9 +42,9 @@ export const appRoutes: RouteMap = {
     }),
 
   '/user/activity/check': (_body, { user }) => {
-    if (!user.realAuth) return { code: 500, message: '请先完成实名认证' }
-    if (!user.educationAuth) return { code: 500, message: '请先完成学历认证' }
-    if (!user.payPassword) return { code: 40052, message: '请先设置支付密码' }
+    if (!user.realAuth) return fail('请先完成实名认证')
+    if (!user.educationAuth) return fail('请先完成学历认证')
+    if (!user.payPassword) return fail('请先设置支付密码', 40052)
     return ok()
   },
 }
