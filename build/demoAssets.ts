@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative, extname } from 'node:path'
+import { join, relative, extname, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 // Files that only the demo build serves (the mock service worker, the demo
@@ -28,7 +28,7 @@ export default function demoAssets(dir: string): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0])
         const file = join(dir, path)
-        if (!file.startsWith(dir) || path.endsWith('/')) return next()
+        if (!file.startsWith(dir + sep) || path.endsWith('/')) return next()
         try {
           const body = readFileSync(file)
           res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream')

@@ -5,13 +5,11 @@ import type { Plugin } from 'postcss'
 // which the host sets from the view width.
 import { rpx } from '../src/utils/rpx.ts'
 
-export const rpxToCalc = rpx
-
 export default function postcssRpx(): Plugin {
   return {
     postcssPlugin: 'zavinu-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+      if (decl.value.includes('rpx')) decl.value = rpx(decl.value)
     },
   }
 }

@@ -5,12 +5,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { INSTALL_HINT, findChromium, launchChromium } from '../src/test/chromium'
+import { launchChromium } from '../src/test/chromium'
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest'
 
 const SCREENSHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'screenshots')
-
-export { INSTALL_HINT, findChromium, launchChromium }
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
