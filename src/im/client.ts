@@ -3,7 +3,7 @@
 // works on the same login. It keeps a copy of the conversations and friends
 // for the synchronous questions (the unread total), and turns the service's
 // pushes into the events of IM_EVENT.
-import { IM_ERROR, imError, toIMError, type IMError } from './errors'
+import { IM_ERROR, imError, notLoggedIn, toIMError, type IMError } from './errors'
 import { localUploader, messageFactory, prepareDraft, type MessageFactory, type Uploader } from './messages'
 import type { IMParams, IMPush, IMRequestName, IMResult, IMTransport, IMTransportSession, SyncResult } from './protocol'
 import {
@@ -26,10 +26,6 @@ let defaultTransport: IMTransport | null = null
 /** The service that clients made without a transport of their own talk to. */
 export function setDefaultIMTransport(transport: IMTransport | null): void {
   defaultTransport = transport
-}
-
-export function getDefaultIMTransport(): IMTransport | null {
-  return defaultTransport
 }
 
 export interface IMClientOptions {
@@ -139,7 +135,7 @@ export class IMClient {
 
   /** Rejects with code −100000 when nobody is logged in. */
   async logout(): Promise<void> {
-    if (!this.session && !this.loggingIn) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!this.session && !this.loggingIn) throw notLoggedIn()
     this.loginSeq++
     this.loggingIn = false
     this.endSession()
@@ -152,10 +148,6 @@ export class IMClient {
 
   isReady(): boolean {
     return this.ready
-  }
-
-  getMyProfile(): IMUserProfile {
-    return { ...this.profile, userID: this.getLoginUser() }
   }
 
   private endSession(): void {
@@ -284,7 +276,7 @@ export class IMClient {
 
   private async call<K extends IMRequestName>(op: K, params: IMParams<K>): Promise<IMResult<K>> {
     const session = this.ready ? this.session : null
-    if (!session) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!session) throw notLoggedIn()
     let result: IMResult<K>
     try {
       result = await session.request(op, params)
@@ -301,7 +293,7 @@ export class IMClient {
   }
 
   async getConversationList(): Promise<IMConversation[]> {
-    if (!this.ready) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!this.ready) throw notLoggedIn()
     return this.sortedConversations()
   }
 
@@ -383,7 +375,7 @@ export class IMClient {
     if (message.status === 'success') return message
     if (!this.ready) {
       message.status = 'fail'
-      throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+      throw notLoggedIn()
     }
     message.status = 'unSend'
     try {
@@ -425,7 +417,7 @@ export class IMClient {
   // ------------------------------------------------------------ friends
 
   async getFriendList(): Promise<IMFriend[]> {
-    if (!this.ready) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!this.ready) throw notLoggedIn()
     return clone(this.friends)
   }
 
@@ -441,7 +433,7 @@ export class IMClient {
   // ------------------------------------------------------------ groups
 
   async getGroupList(): Promise<IMGroup[]> {
-    if (!this.ready) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!this.ready) throw notLoggedIn()
     return clone(this.groups)
   }
 

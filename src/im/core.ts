@@ -3,7 +3,7 @@
 // kit screens ask for (the chat header's group management).
 import { createChat, type IMClient } from './client'
 import { chatEngine, type ChatEngine, type EngineLoginContext } from './engine'
-import { IM_ERROR, imError } from './errors'
+import { IM_ERROR, imError, notLoggedIn } from './errors'
 
 export const CORE_EVENT = {
   LOGIN_STATE_CHANGED: 'loginStateChanged',
@@ -95,7 +95,7 @@ export class ChatCore {
   /** Logs out; fails with −100000 when nobody is logged in. */
   async logout(): Promise<void> {
     const chat = this.context?.chat
-    if (!chat) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!chat) throw notLoggedIn()
     await chat.logout()
     this.context = null
     this.dispatch(CORE_EVENT.LOGIN_STATE_CHANGED, { subKey: LOGIN_STATE.USER_LOGOUT })

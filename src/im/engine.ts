@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue'
 import { isConversationID, type IMClient } from './client'
 import { conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
-import { IM_ERROR, imError, toIMError } from './errors'
+import { IM_ERROR, imError, notLoggedIn, toIMError } from './errors'
 import { createTranslator, type Translator } from './i18n'
 import type { CreateMessageOptions, FileSource, VoiceFile } from './messages'
 import {
@@ -175,7 +175,7 @@ export class ChatEngine {
 
   /** Logs the IM client out; fails with −100000 when nobody is logged in. */
   async logout(): Promise<void> {
-    if (!this.chat) throw imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+    if (!this.chat) throw notLoggedIn()
     await this.chat.logout()
     this.resetSession()
   }

@@ -38,6 +38,11 @@ export function imError(code: number, message: string): IMError {
   return { code, message }
 }
 
+/** The refusal of every call that needs a logged-in user. */
+export function notLoggedIn(): IMError {
+  return imError(IM_ERROR.NOT_LOGGED_IN, '当前没有登录的用户')
+}
+
 export function isIMError(value: unknown): value is IMError {
   return (
     typeof value === 'object' &&

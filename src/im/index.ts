@@ -10,7 +10,6 @@ export {
   createIMClient,
   resetChats,
   setDefaultIMTransport,
-  getDefaultIMTransport,
   isConversationID,
   compareConversations,
 } from './client'
