@@ -1,7 +1,7 @@
-import { defineComponent, h, ref } from 'vue'
+import { h } from 'vue'
 import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
-import { mountPopup, UNMOUNT_FALLBACK_MS } from './mount'
+import { mountClosable } from './mount'
 
 export interface ModalOptions {
   title?: string
@@ -22,32 +22,26 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
   return new Promise((resolve) => {
     let settled = false
-    let unmount: () => void = () => {}
-    const show = ref(true)
     const settle = (confirm: boolean) => {
       if (settled) return
       settled = true
-      show.value = false
+      popup.close()
       resolve({ confirm, cancel: !confirm })
-      setTimeout(() => unmount(), UNMOUNT_FALLBACK_MS)
     }
-    unmount = mountPopup(
-      defineComponent({
-        setup: () => () =>
-          h(Dialog, {
-            show: show.value,
-            title,
-            message: content,
-            showCancelButton: showCancel,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            onConfirm: () => settle(true),
-            onCancel: () => settle(false),
-            'onUpdate:show': (v: boolean) => {
-              if (!v) settle(false)
-            },
-            onClosed: () => unmount(),
-          }),
+    const popup = mountClosable((show, onClosed) =>
+      h(Dialog, {
+        show,
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        onConfirm: () => settle(true),
+        onCancel: () => settle(false),
+        'onUpdate:show': (v: boolean) => {
+          if (!v) settle(false)
+        },
+        onClosed,
       }),
     )
   })

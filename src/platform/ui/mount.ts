@@ -1,4 +1,4 @@
-import { createApp, type Component } from 'vue'
+import { createApp, defineComponent, ref, type Component, type VNode } from 'vue'
 
 // Mounts a one-off popup beside the pages, so it outlives page changes, and
 // returns the function that takes it down again.
@@ -18,4 +18,23 @@ export function mountPopup(root: Component): () => void {
 
 // The leave transition ends with a `closed` event; where transitions do not
 // run (no animation support) the popup is taken down after this delay anyway.
-export const UNMOUNT_FALLBACK_MS = 1000
+const UNMOUNT_FALLBACK_MS = 1000
+
+/**
+ * A popup that is open until `close()`. `render` draws it with `show` and an
+ * `onClosed` to call after its leave transition; `close()` hides it and takes
+ * it down (at the latest after the fallback delay). Closing twice is harmless.
+ */
+export function mountClosable(render: (show: boolean, onClosed: () => void) => VNode): { close: () => void } {
+  const show = ref(true)
+  let unmount: () => void = () => {}
+  const onClosed = () => unmount()
+  unmount = mountPopup(defineComponent({ setup: () => () => render(show.value, onClosed) }))
+  return {
+    close() {
+      if (!show.value) return
+      show.value = false
+      setTimeout(() => unmount(), UNMOUNT_FALLBACK_MS)
+    },
+  }
+}

@@ -1,24 +1,11 @@
-import { defineComponent, h, ref, type Component } from 'vue'
-import { mountPopup, UNMOUNT_FALLBACK_MS } from '@/platform/ui/mount'
+import { h, type Component } from 'vue'
+import { mountClosable } from '@/platform/ui/mount'
 
 /**
  * Mounts a stand-in sheet beside the pages. The component gets `show` and an
  * `onClosed` to call after its leave transition; `close()` hides it and
- * takes it down (at the latest after the fallback delay).
+ * takes it down.
  */
 export function openSheet(component: Component, props: Record<string, unknown>): { close: () => void } {
-  const show = ref(true)
-  let unmount: () => void = () => {}
-  unmount = mountPopup(
-    defineComponent({
-      setup: () => () => h(component, { ...props, show: show.value, onClosed: () => unmount() }),
-    }),
-  )
-  return {
-    close() {
-      if (!show.value) return
-      show.value = false
-      setTimeout(() => unmount(), UNMOUNT_FALLBACK_MS)
-    },
-  }
+  return mountClosable((show, onClosed) => h(component, { ...props, show, onClosed }))
 }
