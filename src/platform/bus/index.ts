@@ -23,8 +23,8 @@ export function setOwnerResolver(owner: () => number | null, opener: () => numbe
   currentOpener = opener
 }
 
-function add(name: string, handler: Handler, once: boolean, ownerId?: number | null): () => void {
-  const entry: Entry = { handler, once, ownerId: ownerId === undefined ? currentOwner() : ownerId }
+function add(name: string, handler: Handler, once: boolean): () => void {
+  const entry: Entry = { handler, once, ownerId: currentOwner() }
   const list = handlers.get(name) ?? []
   list.push(entry)
   handlers.set(name, list)
@@ -39,12 +39,12 @@ function remove(name: string, entry: Entry): void {
   if (!list.length) handlers.delete(name)
 }
 
-export function on(name: string, handler: Handler, ownerId?: number | null): () => void {
-  return add(name, handler, false, ownerId)
+export function on(name: string, handler: Handler): () => void {
+  return add(name, handler, false)
 }
 
-export function once(name: string, handler: Handler, ownerId?: number | null): () => void {
-  return add(name, handler, true, ownerId)
+export function once(name: string, handler: Handler): () => void {
+  return add(name, handler, true)
 }
 
 /** Releases `handler` only where the calling page (or no page) registered it. */

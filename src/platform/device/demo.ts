@@ -62,12 +62,3 @@ export function setDemoDeviceSettings(patch: Partial<DemoDeviceSettings>): void 
     /* storage refused: the setting lasts for nothing, as on a fresh phone */
   }
 }
-
-/** A value that makes every demo authorization code unique, so the server can spend each once. */
-export function demoNonce(): string {
-  const bytes = new Uint8Array(8)
-  const c = globalThis.crypto
-  if (c?.getRandomValues) c.getRandomValues(bytes)
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}

@@ -31,10 +31,6 @@ export function addInterceptor(op: InterceptedOperation, interceptor: DeviceInte
   }
 }
 
-export function removeInterceptor(op: InterceptedOperation): void {
-  hooks.delete(op)
-}
-
 function call(op: InterceptedOperation, kind: 'fail' | 'success', value: unknown): void {
   const hook = hooks.get(op)?.[kind]
   if (!hook) return

@@ -6,7 +6,7 @@
 import { showToast } from '@/platform/ui'
 import { provideDefault, service } from './registry'
 
-export { addInterceptor, removeInterceptor } from './interceptors'
+export { addInterceptor } from './interceptors'
 export type { DeviceInterceptor, InterceptedOperation } from './interceptors'
 
 export type PermissionName = 'location' | 'record' | 'calendar' | 'camera' | 'photoLibrary' | 'notification'
@@ -59,7 +59,8 @@ const ANDROID_TO_WEB: Record<string, WebPermission | null> = {
   [ANDROID_PERMISSIONS.camera]: 'camera',
 }
 
-async function webState(name: WebPermission): Promise<PermissionState | 'unknown'> {
+/** What the browser's Permissions API says, 'unknown' where it cannot tell. */
+export async function webState(name: WebPermission): Promise<PermissionState | 'unknown'> {
   try {
     const st = await navigator.permissions?.query({ name: name as globalThis.PermissionName })
     return st?.state ?? 'unknown'

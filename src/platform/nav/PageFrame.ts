@@ -13,7 +13,6 @@ import {
   pagePulledDown,
   pageReachedBottom,
   pageRendered,
-  pageScrolled,
   pageTitleButtonTapped,
   top,
   type PageInstance,
@@ -57,7 +56,7 @@ export default defineComponent({
       const el = scroller.value
       // Hiding resets the offset (and may say so with a scroll event): keep the last real one.
       if (!el || !props.visible) return
-      pageScrolled(page, el.scrollTop)
+      page.scrollTop = el.scrollTop
       const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_PX
       if (near && !atBottom) pageReachedBottom(page)
       atBottom = near

@@ -34,10 +34,6 @@ export interface BackPressEvent {
   from: 'backbutton'
 }
 
-export interface PageScrollEvent {
-  scrollTop: number
-}
-
 /** A tap on the registry's title-bar button; `index` 0, as there is one button. */
 export interface NavigationBarButtonTapEvent {
   index: number
@@ -52,7 +48,6 @@ interface HookMap {
   backPress: (e: BackPressEvent) => boolean | void
   pullDownRefresh: () => void
   reachBottom: () => void
-  pageScroll: (e: PageScrollEvent) => void
   navigationBarButtonTap: (e: NavigationBarButtonTapEvent) => void
 }
 type HookName = keyof HookMap
@@ -227,11 +222,6 @@ export function pageReachedBottom(page: PageInstance): void {
   call(page, 'reachBottom')
 }
 
-export function pageScrolled(page: PageInstance, scrollTop: number): void {
-  page.scrollTop = scrollTop
-  if (page.hooks.pageScroll.length) call(page, 'pageScroll', { scrollTop })
-}
-
 export function pageTitleButtonTapped(page: PageInstance): void {
   const button = page.entry.titleButton
   if (button) call(page, 'navigationBarButtonTap', { index: 0, text: button.text })
@@ -290,7 +280,6 @@ async function makePage(t: Target, openerId: number | null, animation: PageAnima
       backPress: [],
       pullDownRefresh: [],
       reachBottom: [],
-      pageScroll: [],
       navigationBarButtonTap: [],
     },
     loaded: false,
@@ -494,13 +483,6 @@ export function stopPullDownRefresh(): void {
   if (page) page.refreshing.value = false
 }
 
-export function pageScrollTo(opts: { scrollTop: number }): void {
-  const page = targetPage()
-  if (!page) return
-  page.scrollTop = opts.scrollTop
-  if (page.scrollEl) page.scrollEl.scrollTop = opts.scrollTop
-}
-
 // ---------------------------------------------------------------- composables
 
 function addHook<K extends HookName>(name: K, fn: HookMap[K]): () => void {
@@ -534,7 +516,6 @@ export const onUnload = (fn: HookMap['unload']) => addHook('unload', fn)
 export const onBackPress = (fn: HookMap['backPress']) => addHook('backPress', fn)
 export const onPullDownRefresh = (fn: HookMap['pullDownRefresh']) => addHook('pullDownRefresh', fn)
 export const onReachBottom = (fn: HookMap['reachBottom']) => addHook('reachBottom', fn)
-export const onPageScroll = (fn: HookMap['pageScroll']) => addHook('pageScroll', fn)
 /** The button that the page's registry entry puts on the right of its title bar was tapped. */
 export const onNavigationBarButtonTap = (fn: HookMap['navigationBarButtonTap']) => addHook('navigationBarButtonTap', fn)
 

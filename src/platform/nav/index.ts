@@ -35,12 +35,10 @@ export {
   onHide,
   onLoad,
   onNavigationBarButtonTap,
-  onPageScroll,
   onPullDownRefresh,
   onReachBottom,
   onShow,
   onUnload,
-  pageScrollTo,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
@@ -56,7 +54,6 @@ export type {
   NavigationBarButtonTapEvent,
   PageOptions,
   PageRecord,
-  PageScrollEvent,
 } from './core'
 export { defineRegistry, DEFAULT_TITLE } from './registry'
 export type { PageAnimation, Registry, RouteEntry } from './registry'
