@@ -5,6 +5,7 @@
 import { downloadBlob } from './download'
 import { getSystemInfoSync } from '@/platform/system'
 import { intercepted } from './interceptors'
+import { webState } from './permissions'
 import { provideDefault, service } from './registry'
 
 export type MediaSource = 'album' | 'camera'
@@ -85,12 +86,7 @@ function onlyCamera(sources: MediaSource[] | undefined): boolean {
 }
 
 async function cameraRefused(): Promise<boolean> {
-  try {
-    const st = await navigator.permissions?.query({ name: 'camera' as PermissionName })
-    return st?.state === 'denied'
-  } catch {
-    return false
-  }
+  return (await webState('camera')) === 'denied'
 }
 
 interface PickRequest {

@@ -91,8 +91,9 @@ export function launchArgsFromAddress(href: string): string {
 // follow the top page soon after start, and the link would be gone.
 const startAddress = typeof location !== 'undefined' ? location.href : ''
 
-export function createBrowserLaunch(): LaunchService {
-  let text = launchArgsFromAddress(startAddress)
+// The browser and the tests alike just hold the text; only the start differs.
+function heldLaunch(initial: string): LaunchService {
+  let text = initial
   return {
     read: () => text,
     write: (t) => {
@@ -101,14 +102,12 @@ export function createBrowserLaunch(): LaunchService {
   }
 }
 
+export function createBrowserLaunch(): LaunchService {
+  return heldLaunch(launchArgsFromAddress(startAddress))
+}
+
 export function createFakeLaunch(initial = ''): LaunchService {
-  let text = initial
-  return {
-    read: () => text,
-    write: (t) => {
-      text = t
-    },
-  }
+  return heldLaunch(initial)
 }
 
 provideDefault('launch', createBrowserLaunch)
