@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoServer, resetDemoDb } from './node'
+import { describe, expect, it, vi } from 'vitest'
 import { db, expireSession, revokeSession, SMS_CODE_TTL_MS } from './db'
 import { verifyUserSig } from './im/usersig'
-import { apiPost, demoService, signInByPassword } from './testing'
+import { apiPost, demoService, signInByPassword, useDemoServer } from './testing'
 import { apiBaseUrl } from './urls'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.useRealTimers()
-})
-afterAll(() => demoServer.close())
-beforeEach(() => resetDemoDb())
+useDemoServer()
 
 const CERTIFIED = '13800138000'
 const PLAIN = '13800138001'

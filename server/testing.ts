@@ -1,6 +1,20 @@
 // Small helpers for tests that talk to the demo backend over HTTP, as the app
 // does: a POST with a JSON body and the token header to the API base.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { demoServer, resetDemoDb } from './node'
 import { apiBaseUrl, demoServicesUrl } from './urls'
+
+/** Runs the demo backend for the calling test file: a fresh seed before each
+ *  test, swapped answers and faked clocks undone after it. Call at the top level. */
+export function useDemoServer(): void {
+  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+  beforeEach(() => resetDemoDb())
+  afterEach(() => {
+    demoServer.resetHandlers()
+    vi.useRealTimers()
+  })
+  afterAll(() => demoServer.close())
+}
 
 export interface Answered<T = any> {
   status: number

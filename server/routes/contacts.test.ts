@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoServer, resetDemoDb } from '../node'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { findUserByTel } from '../db'
 import { isLoving, relationshipCode } from '../content'
 import { createLocalTransport, getIMService, resetIMService } from '../im'
 import { genUserSig } from '../im/usersig'
 import { FRIEND_FIELD } from '@/im/types'
-import { apiPost, signInByPassword } from '../testing'
+import { apiPost, signInByPassword, useDemoServer } from '../testing'
 import {
   BLACKLISTED_BY_PEER_TEXT,
   CODE_PEER_DO_NOT_DISTURB,
@@ -16,12 +15,8 @@ import {
   SELF_TEXT,
 } from './contacts'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDemoDb()
-  resetIMService()
-})
+useDemoServer()
+beforeEach(() => resetIMService())
 
 // Seed people: ME and AQING follow each other and ME loves AQING; ME follows
 // LAOZHOU only; TAOTAO and MUZI follow ME; TAOTAO and LAOZHOU have no tie.

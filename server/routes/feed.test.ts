@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoServer, resetDemoDb } from '../node'
+import { describe, expect, it } from 'vitest'
 import { db, findUserByTel } from '../db'
 import { setBlacklisting, setShielding } from '../content'
-import { apiPost, signInByPassword } from '../testing'
+import { apiPost, signInByPassword, useDemoServer } from '../testing'
 import type { FeedRow } from './feed'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => resetDemoDb())
+useDemoServer()
 
 const DEMO = '13800138000'
 const BEIJING = { latitude: '39.90923', longitude: '116.397428' }

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoServer, resetDemoDb } from '../node'
+import { describe, expect, it } from 'vitest'
 import { db, findUserByTel } from '../db'
 import { canSee, isFollowing, isShielding, setBlacklisting } from '../content'
-import { apiPost, signInByPassword } from '../testing'
+import { apiPost, signInByPassword, useDemoServer } from '../testing'
 import { REAL_NAME_TEXT } from './contacts'
 import { CONTENT_GONE } from './interact'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => resetDemoDb())
+useDemoServer()
 
 const DEMO = '13800138000'
 const UNVERIFIED = '13800138001'

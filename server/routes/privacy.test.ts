@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoServer, resetDemoDb } from '../node'
+import { describe, expect, it } from 'vitest'
 import { findUserByTel } from '../db'
-import { apiPost, signInByPassword } from '../testing'
+import { apiPost, signInByPassword, useDemoServer } from '../testing'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => resetDemoDb())
+useDemoServer()
 
 const ME = '13800138000'
 // What the request client adds to every body; none of it is a switch.

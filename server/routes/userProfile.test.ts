@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoServer, resetDemoDb } from '../node'
+import { describe, expect, it, vi } from 'vitest'
 import { encodePng } from '../png'
-import { apiPost, signInByPassword } from '../testing'
+import { apiPost, signInByPassword, useDemoServer } from '../testing'
 import { apiBaseUrl } from '../urls'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.useRealTimers()
-})
-afterAll(() => demoServer.close())
-beforeEach(() => resetDemoDb())
+useDemoServer()
 
 const ME = '13800138001'
 const OTHER = '13800138003'
