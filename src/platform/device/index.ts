@@ -1,6 +1,6 @@
 // The device layer: each service an interface with a browser implementation
 // and a fake, swapped through the registry (`setDeviceFakes`, `resetDevice`).
-export { device, setDeviceFakes, resetDevice } from './registry'
+export { setDeviceFakes, resetDevice } from './registry'
 export type { DeviceServices, DeviceServiceName } from './registry'
 export * from './interceptors'
 export * from './demo'

@@ -59,12 +59,6 @@ export function service<K extends DeviceServiceName>(name: K): DeviceServices[K]
   return made
 }
 
-/** The services as one object, for reading: `device.location.getPosition(...)`. */
-export const device = new Proxy({} as DeviceServices, {
-  // Only service names: inspecting the object (a log, devtools) must not throw.
-  get: (_t, name) => (typeof name === 'string' && (name in defaults || name in current) ? service(name as DeviceServiceName) : undefined),
-}) as Readonly<DeviceServices>
-
 /** Swaps the named services (tests, demo); the others stay as they are. */
 export function setDeviceFakes(fakes: Partial<DeviceServices>): void {
   current = { ...current, ...fakes }
