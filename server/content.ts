@@ -2,7 +2,7 @@
 // who may see a post, vote or activity, the relations between two people,
 // and the records the app gets, seen through the eyes of one viewer.
 // Every route module that touches content goes through here.
-import { db, findUser, type DemoUser } from './db'
+import { db, findUser } from './db'
 import type { DemoActivity, DemoDynamic, DemoVote, Pair } from './seedContent'
 import { fileUrl } from './urls'
 
@@ -111,7 +111,8 @@ export interface UserBrief {
   occupationName: string
 }
 
-export function userBrief(viewer: number, u: DemoUser | undefined, uid: number): UserBrief {
+export function userBrief(viewer: number, uid: number): UserBrief {
+  const u = findUser(uid)
   return {
     uid,
     name: u?.nickName ?? '已注销用户',
@@ -141,10 +142,9 @@ function topicName(id: number | null): string {
 
 /** The fields a post and a vote share, for one viewer. */
 function shared(viewer: number, d: DemoDynamic | DemoVote) {
-  const author = findUser(d.uid)
   return {
     id: d.id,
-    userInfo: userBrief(viewer, author, d.uid),
+    userInfo: userBrief(viewer, d.uid),
     content: d.content,
     topicId: d.topicId ?? '',
     topicName: topicName(d.topicId),
@@ -189,13 +189,12 @@ export function voteRecord(viewer: number, v: DemoVote) {
 }
 
 export function activityRecord(viewer: number, a: DemoActivity) {
-  const promoter = findUser(a.uid)
   return {
     id: a.id,
     title: a.title,
     pictureList: a.pictures.map(fileUrl),
     iconUrl: fileUrl(a.iconUrl),
-    promoter: userBrief(viewer, promoter, a.uid),
+    promoter: userBrief(viewer, a.uid),
     status: a.status,
     joined: a.participants.includes(viewer) ? 1 : 0,
     full: a.maleEnrollNum >= a.maleNum && a.femaleEnrollNum >= a.femaleNum ? 1 : 0,

@@ -59,8 +59,8 @@ function toResponse(answer: Answer): Response {
 }
 
 /** Answers one API request the way the makers' server would. */
-export async function answerApi(request: Request, path: string, map: RouteMap = routes): Promise<Response> {
-  const route = findRoute(map, path)
+export async function answerApi(request: Request, path: string): Promise<Response> {
+  const route = findRoute(routes, path)
   if (!route) return new HttpResponse('Not Found', { status: 404 })
   if (request.method !== 'POST') return new HttpResponse('Method Not Allowed', { status: 405 })
   let body: Body

@@ -3,7 +3,7 @@
 // call demoServer.listen() / resetHandlers() / close(), resetDemoDb() for a
 // fresh seed, and demoServer.use(...) to swap single answers.
 import { readFileSync } from 'node:fs'
-import { dirname, extname, join, normalize } from 'node:path'
+import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
@@ -15,7 +15,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.p
 
 function staticFile(relPath: string): Response {
   const file = normalize(join(STATIC_DIR, relPath))
-  if (!file.startsWith(STATIC_DIR)) return new HttpResponse('Not Found', { status: 404 })
+  if (!file.startsWith(STATIC_DIR + sep)) return new HttpResponse('Not Found', { status: 404 })
   try {
     return new HttpResponse(readFileSync(file), { headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' } })
   } catch {

@@ -1,4 +1,4 @@
-// "/user/shield", "/user/report", "/user/qrcode", "/user/decodingQrcode".
+// "/user/qrcode": the signed-in user's card picture.
 import { sha256 } from '../crypto'
 import { encodePng } from '../png'
 import { RawReply, type RouteMap } from './types'
