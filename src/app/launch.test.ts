@@ -43,7 +43,7 @@ vi.mock('@/platform/nav', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/device/splash', () => ({ closeSplashscreen: vi.fn() }))
-vi.mock('@/utils/globalInterceptor', () => ({ installPermissionInterceptors: vi.fn(), FLAG_ALLOWED: 2 }))
+vi.mock('@/utils/globalInterceptor', () => ({ installPermissionInterceptors: vi.fn(), FLAG_ALLOWED: 2, SHOW_LOCA_BOX: 'showLocaBox' }))
 vi.mock('@/utils/pageHelpers', () => ({ goUserInfo: vi.fn() }))
 vi.mock('@/utils/toolMethods', async (orig) => ({
   ...(await orig<typeof import('@/utils/toolMethods')>()),
@@ -58,7 +58,8 @@ const splash = await import('@/platform/device/splash')
 const tools = await import('@/utils/toolMethods')
 const helpers = await import('@/utils/pageHelpers')
 const { chatEngine } = await import('@/im')
-const { launch, show, onPushClick, parseDeepLink, deviceDescription, resetLaunchState, LOGIN_PAGE } = await import('./launch')
+const { launch, show, onPushClick, parseDeepLink, deviceDescription, resetLaunchState } = await import('./launch')
+const { LOGIN_PAGE } = await import('@/utils/routes')
 
 const record = { uid: 1001, userSig: 'sig-1001', nickName: '小黄', realAuth: 1 }
 const flush = () => new Promise((r) => setTimeout(r, 0))

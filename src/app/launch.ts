@@ -12,12 +12,12 @@ import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 import { $chat, $init, $login } from '@/utils/mainMethods'
-import { installPermissionInterceptors, FLAG_ALLOWED } from '@/utils/globalInterceptor'
+import { installPermissionInterceptors, FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { getCityData, joinRegion, updateApp } from '@/utils/toolMethods'
 import { goUserInfo } from '@/utils/pageHelpers'
+import { HOME_PAGE, LOGIN_PAGE } from '@/utils/routes'
 import { chatEngine, IM_EVENT } from '@/im'
 
-export const LOGIN_PAGE = '/pages/Login/index'
 const ACCOUNT_KEYS = ['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'] as const
 
 /** Brand, model, ROM name and version, app version and OS version, blanks collapsed. */
@@ -71,7 +71,7 @@ function restoreAccount(): void {
 
 /** Asks the device for its position when the person allowed it; a failure keeps the start values. */
 export async function refreshPosition(): Promise<void> {
-  if (getStorageSync('showLocaBox') !== FLAG_ALLOWED) return
+  if (getStorageSync(SHOW_LOCA_BOX) !== FLAG_ALLOWED) return
   try {
     const pos = await getLocation({ type: 'gcj02' })
     if (pos.longitude !== undefined && pos.longitude !== null) globals.$longitude = String(pos.longitude)
@@ -192,7 +192,7 @@ export function onPushClick(message: PushMessage): void {
   if (message.type !== 'click' || !$chat.getLoginUser()) return
   const id = message.data?.conversationID ?? ''
   if (!id || id === '@TIM#SYSTEM') {
-    void switchTab('/pages/index/index')
+    void switchTab(HOME_PAGE)
     return
   }
   chatEngine

@@ -22,11 +22,10 @@ import type { UserRecord } from '@/store/types'
 import { chatEngine, chatKitLogin, createChat, IM_EVENT } from '@/im'
 import type { IMMessage } from '@/im'
 import { passRealNameGate } from './realName'
+import { FLAG_ALLOWED, SHOW_PUSH_BOX } from './globalInterceptor'
+import { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE } from './routes'
 
-export const LOGIN_PAGE = '/pages/Login/index'
-export const HOME_PAGE = '/pages/index/index'
-export const SET_PASSWORD_PAGE = '/pages/Login/setPassword'
-export const PROFILE_PAGE = '/pages/Login/inforMation'
+export { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE }
 
 /** The IM client of the app; the chat kit works on the same one. */
 export const $chat = createChat(globals.$chat_SDKAppID)
@@ -406,7 +405,6 @@ export function $setTabBarBadge(text?: string): void {
 
 // ---- notification relay --------------------------------------------------------
 
-export const SHOW_PUSH_BOX = 'showPushBox'
 const REVIEW_WORDS = ['背景图审核成功通知', '头像审核成功通知', '学历资料已审核通过']
 const INTERACTION_SWITCHES: ReadonlyArray<[word: string, key: string]> = [
   ['喜欢', 'love'],
@@ -475,7 +473,7 @@ async function notify(msg: IMMessage, content: string): Promise<void> {
 
 /** Turns a batch of received messages into local notifications, as the user's switches allow. */
 export async function relayPushMessage(batch: readonly IMMessage[]): Promise<void> {
-  if (getStorageSync(SHOW_PUSH_BOX) !== 2) return
+  if (getStorageSync(SHOW_PUSH_BOX) !== FLAG_ALLOWED) return
   for (const msg of batch) {
     const conv = String(msg.conversationID ?? '')
     const text = messageText(msg)
@@ -531,17 +529,9 @@ const followInFlight = new Set<string>()
 async function toggleFollow(targetUid: string | number, done: Done | undefined, okText: string, failText: string) {
   const key = String(targetUid)
   if (followInFlight.has(key)) return
-  if (!passRealNameGate()) return
   followInFlight.add(key)
   try {
-    const reply = await $api.usercontactsfollow({ targetUid })
-    if (!reply) return
-    if (reply.code === 200) {
-      showToast({ title: okText, icon: 'none' })
-      done?.()
-    } else {
-      showToast({ title: failText, icon: 'none' })
-    }
+    await relationAction($api.usercontactsfollow, targetUid, done, okText, failText)
   } finally {
     followInFlight.delete(key)
   }

@@ -10,6 +10,7 @@ import { emit, PAGED_LIST_ERROR } from '@/platform/bus'
 import { reLaunch } from '@/platform/nav'
 import { closeSplashscreen } from '@/platform/device/splash'
 import { $clearCurAccData } from '@/utils/mainMethods'
+import { LOGIN_PAGE } from '@/utils/routes'
 
 export interface ApiReply<T = any> {
   code: number
@@ -26,7 +27,6 @@ export interface RequestOptions {
 export const CODE_SESSION_EXPIRED = 10400
 export const REQUEST_TIMEOUT = 30000
 export const QRCODE_PATH = '/user/qrcode'
-export const LOGIN_PAGE = '/pages/Login/index'
 export const TOKEN_HEADER = 'AUTHZQTOKEN'
 export const PAGED_LIST_ERROR_TEXT = '请求失败'
 
