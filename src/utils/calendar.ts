@@ -2,9 +2,10 @@
 // with a reminder before it starts. The activity itself has already
 // succeeded, so nothing here reaches the caller as a failure.
 import { config } from '@/config'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { addCalendarEvent, type DeviceCalendarEvent } from '@/platform/device/calendar'
-import { gotoAppPermissionSetting } from '@/utils/globalInterceptor'
+import { showSettingsDialog } from '@/utils/globalInterceptor'
+import { stripTags } from '@/utils/sanitize'
 
 /** What the sign-up payment page and the activity composer hand over. */
 export interface CalendarEvent {
@@ -30,10 +31,7 @@ export const CALENDAR_TOAST_DELAY = 1000
 
 /** Rich text still left in an introduction must not reach the calendar as markup. */
 function plainText(html: string): string {
-  return String(html ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .trim()
+  return stripTags(html).replace(/&nbsp;/g, ' ').trim()
 }
 
 function coordinate(v: number | string): number {
@@ -57,15 +55,7 @@ export function deviceEventOf(event: CalendarEvent): DeviceCalendarEvent {
   }
 }
 
-function askForSettings(): void {
-  void showModal({
-    title: '无法访问日历权限',
-    content: '当前无法将活动日程写入您的日历，建议前往设置',
-    confirmText: '前往设置',
-  }).then((res) => {
-    if (res.confirm) gotoAppPermissionSetting()
-  })
-}
+const SETTINGS_DIALOG = { title: '无法访问日历权限', content: '当前无法将活动日程写入您的日历，建议前往设置' }
 
 /**
  * Writes the event and its reminder. Callers need not wait: the promise only
@@ -85,6 +75,6 @@ export async function addCalendar(event: CalendarEvent): Promise<void> {
   }
   // Only a refusal for good is worth a word; a refusal this time or a failed
   // write stays silent.
-  if (result.reason === 'refused-forever') askForSettings()
+  if (result.reason === 'refused-forever') void showSettingsDialog(SETTINGS_DIALOG)
   else if (result.reason === 'error') console.warn('calendar event not saved', result.error)
 }

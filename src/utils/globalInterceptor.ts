@@ -44,7 +44,7 @@ export function gotoAppPermissionSetting(): void {
   openAppSettings()
 }
 
-interface SettingsDialog {
+export interface SettingsDialog {
   title: string
   content: string
 }
@@ -57,7 +57,7 @@ const DIALOGS = {
 } satisfies Record<string, SettingsDialog>
 
 /** A dialog whose confirm button opens the settings; cancel does nothing. */
-async function showSettingsDialog(d: SettingsDialog): Promise<void> {
+export async function showSettingsDialog(d: SettingsDialog): Promise<void> {
   const res = await showModal({ title: d.title, content: d.content, confirmText: '前往设置' })
   if (res.confirm) gotoAppPermissionSetting()
 }
