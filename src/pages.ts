@@ -121,5 +121,3 @@ export const pages = defineRegistry([
   { path: 'ChatKit/components/KitContact/index', title: 'Zavinu', component: page('ChatKit/components/KitContact/index') },
   { path: 'ChatKit/components/KitGroup/index', title: '公告详情', component: page('ChatKit/components/KitGroup/index') },
 ])
-
-export default pages

@@ -6,6 +6,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ showToast: toast }))
 
 const { passRealNameGate, REAL_NAME_REQUIRED, EDUCATION_REQUIRED } = await import('./realName')
+const { useAppStore } = await import('@/store')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -22,6 +23,7 @@ it.each<[CurrentUser, boolean, boolean, string[]]>([
   [{}, true, true, []],
   [{ realAuth: '0' as unknown as number }, false, false, [REAL_NAME_REQUIRED]],
 ])('%o with education %s passes: %s', (user, education, passes, shown) => {
-  expect(passRealNameGate({ user, education })).toBe(passes)
+  useAppStore().setUserInfo(user)
+  expect(passRealNameGate({ education })).toBe(passes)
   expect(toast.mock.calls.map((c) => c[0].title)).toEqual(shown)
 })

@@ -3,7 +3,6 @@
 // education as well. The server checks the same; the gate saves a request
 // and tells the user where to go.
 import { useAppStore } from '@/store'
-import type { CurrentUser } from '@/store/types'
 import { showToast } from '@/platform/ui'
 
 export const REAL_NAME_REQUIRED = '请先前往：我的-个人认证-实名认证，完成实名认证'
@@ -18,13 +17,11 @@ function verified(flag: unknown): boolean {
 export interface GateOptions {
   /** Also require the education certification. */
   education?: boolean
-  /** The record to check; the store's current user when absent. */
-  user?: CurrentUser
 }
 
 /** True when the current user may go on; otherwise shows where to verify and returns false. */
 export function passRealNameGate(options: GateOptions = {}): boolean {
-  const user = options.user ?? useAppStore().userInfo
+  const user = useAppStore().userInfo
   if (!verified(user?.realAuth)) {
     showToast({ title: REAL_NAME_REQUIRED, icon: 'none' })
     return false

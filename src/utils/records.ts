@@ -175,10 +175,6 @@ export function setShield(r: Pick<ContentBase, 'shield'>, on: boolean): void {
   r.shield = on
 }
 
-export function setFollow(r: Pick<ContentBase, 'follow'>, on: boolean): void {
-  r.follow = on
-}
-
 export function setPurview(r: Pick<ContentBase, 'purview'>, code: number): void {
   r.purview = code
 }
