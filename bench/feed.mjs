@@ -9,12 +9,11 @@
 // own storage before the measured start, so that 50 pages exist. It prints
 // figures and does not fail on them; it exits non-zero only when the build,
 // the browser or the app itself fails.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { dirname, extname, join, normalize, sep } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { runnerImport } from 'vite'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist-bench')
@@ -38,45 +37,10 @@ if (!reuse || !existsSync(join(dist, 'index.html'))) {
   }
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-}
-
-function serve(dir) {
-  const base = normalize(dir + sep)
-  const server = createServer((req, res) => {
-    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    if (path.endsWith('/')) path += 'index.html'
-    const file = normalize(join(base, path))
-    if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  console.error('bench: no Chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH')
-  process.exit(1)
-}
+// The browser tests' Chromium and static server, loaded through Vite since they are TypeScript.
+const load = async (path) => (await runnerImport(path, { root, configFile: false, logLevel: 'silent' })).module
+const { launchChromium } = await load('/src/test/chromium.ts')
+const { serveStatic } = await load('/e2e/staticServer.ts')
 
 // ---- in the page -------------------------------------------------------------------
 
@@ -176,13 +140,9 @@ function print(label, s) {
   )
 }
 
-const server = await serve(dist)
-const url = `http://127.0.0.1:${server.address().port}/`
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const server = await serveStatic(dist)
+const url = server.url
+const browser = await launchChromium()
 let failed = false
 try {
   const context = await browser.newContext({
@@ -227,6 +187,6 @@ try {
   console.error('bench: the feed could not be measured:', err instanceof Error ? err.message : err)
 } finally {
   await browser.close()
-  server.close()
+  await server.close()
 }
 process.exit(failed ? 1 : 0)
