@@ -1,7 +1,7 @@
 // "/common/app" (the version record), "/user/release/limit" and
 // "/user/activity/check": what the app asks before an update or a composer.
 import { db, type DemoUser } from '../db'
-import { fail, ok, open, type Reply, type RouteMap } from './types'
+import { fail, ok, open, type RouteMap } from './types'
 
 /** A post or vote quota per day, as the real server keeps one. */
 export const DAILY_LIMIT = { dynamic: 10, vote: 5 }
@@ -17,23 +17,10 @@ function publishedToday(kind: 'dynamics' | 'votes', user: DemoUser): number {
   return db()[kind].filter((r) => r.uid === user.uid && r.createdAt >= since).length
 }
 
-/** The newest version the demo server knows of: the one the demo build carries. */
-export interface DemoVersion {
-  editionNumber: number
-  editionName: string
-  editionUrlAndroid: string
-  editionUrlIos: string
-  describe: string
-}
-
 export const appRoutes: RouteMap = {
-  // Asked before sign-in too, on every return to the front.
-  '/common/app': open((body): Reply => {
-    const installed = Number(body.editionNumber) || 0
-    const latest = (db() as unknown as { latestVersion?: DemoVersion }).latestVersion
-    if (!latest || latest.editionNumber <= installed) return ok(undefined, '已是最新版本')
-    return ok({ ...latest, editionIssue: 0, packageType: 0, editionSilence: 0 })
-  }),
+  // Asked before sign-in too, on every return to the front. The demo build
+  // is the newest version the demo server knows of.
+  '/common/app': open(() => ok(undefined, '已是最新版本')),
 
   '/user/release/limit': (_body, { user }) =>
     ok({
