@@ -6,6 +6,10 @@ export const SMS_CODE_LENGTH = 4
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 18
 
+/** `data` of a sign-in code request (type 1): whether the number has an account. */
+export const NUMBER_NEW = 1
+export const NUMBER_KNOWN = 2
+
 // An 11-digit mainland mobile number, as the server checks it.
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -23,7 +23,7 @@ import {
 import { $api } from '@/utils/api'
 import { finishLogin, trimDanglingTokens } from '@/utils/mainMethods'
 import { putAuthTicket } from '@/pages/My/set/identityHandoff'
-import { isMobile } from './loginRules'
+import { isMobile, NUMBER_KNOWN, NUMBER_NEW } from './loginRules'
 import type { SmsCountdown } from './countdown'
 
 export const VERIFY_PHONE_PAGE = '/pages/My/set/verifyPhone'
@@ -35,9 +35,6 @@ export const ICON_CHECKED = '/static/img/pub-sed.png'
 export const ICON_WECHAT = '/static/img/wechat.png'
 export const ICON_APPLE = '/static/img/apple.png'
 
-/** `data` of a sign-in code request: whether the number has an account. */
-export const NUMBER_NEW = 1
-export const NUMBER_KNOWN = 2
 /** `code` inside the `data` of a WeChat or Apple authorization. */
 export const AUTH_NO_PHONE = 1
 export const AUTH_HAS_ACCOUNT = 3
@@ -58,7 +55,6 @@ export interface SignInState {
   showOneKey: boolean
   showWx: boolean
   showApple: boolean
-  otherButtons: OtherButton[]
   showError: boolean
 }
 
@@ -73,7 +69,6 @@ export function createSignInState(): SignInState {
     showOneKey: true,
     showWx: false,
     showApple: false,
-    otherButtons: [],
     showError: false,
   })
 }
@@ -92,7 +87,11 @@ function place() {
 }
 
 /** How the carrier's full-screen page looks; its tick box starts as the page's own. */
-export function oneKeyOptions(state: Pick<SignInState, 'accepted' | 'otherButtons'>): OneKeyLoginOptions {
+export function oneKeyOptions(state: Pick<SignInState, 'accepted' | 'showWx' | 'showApple'>): OneKeyLoginOptions {
+  // The page offers WeChat and Apple as the sign-in page itself does.
+  const others: OtherButton[] = []
+  if (state.showWx) others.push({ provider: 'weixin', iconPath: ICON_WECHAT })
+  if (state.showApple) others.push({ provider: 'apple', iconPath: ICON_APPLE })
   return {
     fullScreen: true,
     icon: { path: globals.$noUrl, width: '74px', height: '74px' },
@@ -110,7 +109,7 @@ export function oneKeyOptions(state: Pick<SignInState, 'accepted' | 'otherButton
         { url: config.oneKeyPrivacyUrl, title: '隐私协议' },
       ],
     },
-    buttons: { iconWidth: '40px', list: state.otherButtons.map((b) => ({ ...b })) },
+    buttons: { iconWidth: '40px', list: others },
   }
 }
 
@@ -120,10 +119,6 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
   function setOffers(): void {
     state.showWx = !!globals.$isShowWxLogin
     state.showApple = !!globals.$isShowIosLogin
-    const list: OtherButton[] = []
-    if (state.showWx) list.push({ provider: 'weixin', iconPath: ICON_WECHAT })
-    if (state.showApple) list.push({ provider: 'apple', iconPath: ICON_APPLE })
-    state.otherButtons = list
   }
 
   async function getCode(): Promise<void> {
@@ -299,9 +294,6 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
     else toast(reply.message)
   }
 
-  const wxAuthLogin = (data: { uuid?: unknown; uid?: unknown }) => authLogin(data, 4)
-  const iosAuthLogin = (data: { uuid?: unknown; uid?: unknown }) => authLogin(data, 5)
-
   // The authorization id binds a phone to the identity: it is a credential,
   // so it travels to the binding page in memory, never in the address.
   function toBinding(authId: unknown, isIosLogin: boolean): void {
@@ -321,7 +313,7 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
     if (reply.code !== 200 || !reply.data) return toast(reply.message)
     const outcome = Number(reply.data.code)
     if (outcome === AUTH_NO_PHONE) toBinding(reply.data.authId, false)
-    else if (outcome === AUTH_HAS_ACCOUNT) await wxAuthLogin(reply.data)
+    else if (outcome === AUTH_HAS_ACCOUNT) await authLogin(reply.data, 4)
   }
 
   async function appleLogin(): Promise<void> {
@@ -349,7 +341,7 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
     if (reply.code !== 200 || !reply.data) return toast(reply.message)
     const outcome = Number(reply.data.code)
     if (outcome === AUTH_NO_PHONE) toBinding(reply.data.uuid, true)
-    else if (outcome === AUTH_HAS_ACCOUNT) await iosAuthLogin(reply.data)
+    else if (outcome === AUTH_HAS_ACCOUNT) await authLogin(reply.data, 5)
   }
 
   /** The WeChat (1) and Apple (2) icons under "其他登录方式". */
@@ -367,7 +359,5 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
     else if (tap.provider === 'apple') await appleLogin()
   }
 
-  return { setOffers, getCode, Login, codeLogin, oneClickLogin, wxLogin, wxAuthLogin, appleLogin, iosAuthLogin, tapLoginIcon, callback }
+  return { setOffers, getCode, Login, codeLogin, oneClickLogin, tapLoginIcon, callback }
 }
-
-export type SignIn = ReturnType<typeof createSignIn>

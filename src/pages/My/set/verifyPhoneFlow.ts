@@ -5,6 +5,7 @@ import { $api } from '@/utils/api'
 import { finishLogin } from '@/utils/mainMethods'
 import { showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/nav'
+import { PASSWORD_MIN, SMS_CODE_LENGTH } from '@/pages/Login/loginRules'
 import { putIdentityHandoff, type IdentityHandoff } from './identityHandoff'
 
 /** The purpose of the page, which is also the purpose code of the SMS code it asks for. */
@@ -16,19 +17,12 @@ export type VerifyMode = 0 | 1 | 2
 export const MODE_PASSWORD = 1
 export const MODE_SMS = 2
 
-/** The number status of a code request of type 1. */
-export const NUMBER_NEW = 1
-export const NUMBER_KNOWN = 2
-
 export interface VerifySetup {
   type: SmsType
   mode: VerifyMode
   title: string
   phonePlaceholder: string
 }
-
-// The input rules are the sign-in page's: one phone rule, one password rule.
-export { digitsOnly, isMobile, passwordChars } from '@/pages/Login/loginRules'
 
 /** Reads the page options; an unknown type is null (the page cannot serve it). */
 export function verifySetup(options: Record<string, string | undefined>): VerifySetup | null {
@@ -59,9 +53,9 @@ export interface VerifyFields {
 export function nextRefusal(setup: VerifySetup, f: VerifyFields): string | null {
   if (setup.mode === MODE_SMS) {
     if (!f.phone || !f.code) return '请填写手机号和验证码'
-    if (f.code.length !== 4) return '请填写正确的验证码'
+    if (f.code.length !== SMS_CODE_LENGTH) return '请填写正确的验证码'
   }
-  if (setup.mode === MODE_PASSWORD && f.pas.length < 6) return '登录密码不少于6位'
+  if (setup.mode === MODE_PASSWORD && f.pas.length < PASSWORD_MIN) return '登录密码不少于6位'
   return null
 }
 
