@@ -3,7 +3,6 @@ import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { demoServer as server, resetDemoDb } from '~server/node'
 import { apiPost } from '~server/testing'
-import { setSystemInfoOverride } from '@/platform/system'
 import { setDemoDeviceSettings } from './demo'
 import { resetDevice } from './registry'
 import {
@@ -13,7 +12,6 @@ import {
   closeAuthView,
   getAppleUserInfo,
   getCheckBoxState,
-  isAppleLoginAvailable,
   ONEKEY_CLOSED,
   ONEKEY_OTHER_WAY,
   ONEKEY_UNAVAILABLE,
@@ -35,7 +33,6 @@ afterEach(() => {
   server.resetHandlers()
   closeAuthView()
   resetDevice()
-  setSystemInfoOverride(null)
   document.body.innerHTML = ''
 })
 
@@ -51,19 +48,6 @@ async function tap(el: Element | null): Promise<void> {
   ;(el as HTMLElement).click()
   await nextTick()
 }
-
-describe('isAppleLoginAvailable', () => {
-  it.each([
-    ['ios', '13.0', true],
-    ['ios', '17.4.1', true],
-    ['ios', '12.5', false],
-    ['ios', '', false],
-    ['android', '14', false],
-  ] as const)('%s %s → %s', (osName, osVersion, available) => {
-    setSystemInfoOverride({ osName, osVersion })
-    expect(isAppleLoginAvailable()).toBe(available)
-  })
-})
 
 const options: OneKeyLoginOptions = {
   fullScreen: true,

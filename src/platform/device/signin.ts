@@ -7,7 +7,6 @@
 // signed authorizations, so the server can check and spend each one once.
 import { reactive } from 'vue'
 import { config } from '@/config'
-import { getSystemInfoSync } from '@/platform/system'
 import { httpRequest } from '@/platform/http'
 import { DEMO_ONEKEY_PHONES, getDemoDeviceSettings, isDemoDevice, setDemoDeviceSettings } from './demo'
 import { isAppInstalled, WECHAT_APP } from './runtime'
@@ -103,6 +102,36 @@ export function demoServicesBase(): string {
   const here = globalThis.location?.href
   const base = here && /^https?:/.test(here) ? here : 'http://localhost/'
   return `${new URL(config.apiBase || '/api', base).origin}/__demo`
+}
+
+/**
+ * The sandbox sheet of an outside sign-in: resolves the identity the person
+ * chose, rejects when they cancel or make it fail. The sheet is closed first.
+ */
+function chooseSandboxIdentity(look: {
+  title: string
+  text: string
+  identities: readonly { id: string; label: string }[]
+  color: string
+  textColor: string
+}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const sheet = openSheet(SandboxAuthSheet, {
+      ...look,
+      onChoose: (id: string) => {
+        sheet.close()
+        resolve(id)
+      },
+      onCancel: () => {
+        sheet.close()
+        reject({ errMsg: 'login:fail cancel' } satisfies SignInError)
+      },
+      onFail: () => {
+        sheet.close()
+        reject({ errMsg: 'login:fail authorization failed' } satisfies SignInError)
+      },
+    })
+  })
 }
 
 /** One call to a demo outside service; rejects with `op`:fail when it does not answer in form. */
@@ -378,30 +407,18 @@ export function createBrowserWechat(): WechatService {
       if (!isAppInstalled(WECHAT_APP)) {
         return Promise.reject({ errMsg: 'login:fail WeChat is not installed' } satisfies SignInError)
       }
-      return new Promise((resolve, reject) => {
-        const sheet = openSheet(SandboxAuthSheet, {
-          title: '微信授权登录',
-          text: 'Zavinu 申请使用你的微信身份登录',
-          identities: DEMO_WECHAT_IDENTITIES,
-          color: '#07C160',
-          textColor: '#fff',
-          onChoose: (id: string) => {
-            sheet.close()
-            demoService<{ code?: unknown }>('login', 'wechat/authorize', { identity: id }).then((r) => {
-              if (typeof r.code === 'string' && r.code) resolve({ code: r.code })
-              else reject({ errMsg: 'login:fail no authorization code' } satisfies SignInError)
-            }, reject)
-          },
-          onCancel: () => {
-            sheet.close()
-            reject({ errMsg: 'login:fail cancel' } satisfies SignInError)
-          },
-          onFail: () => {
-            sheet.close()
-            reject({ errMsg: 'login:fail authorization failed' } satisfies SignInError)
-          },
-        })
+      return chooseSandboxIdentity({
+        title: '微信授权登录',
+        text: 'Zavinu 申请使用你的微信身份登录',
+        identities: DEMO_WECHAT_IDENTITIES,
+        color: '#07C160',
+        textColor: '#fff',
       })
+        .then((id) => demoService<{ code?: unknown }>('login', 'wechat/authorize', { identity: id }))
+        .then((r) => {
+          if (typeof r.code === 'string' && r.code) return { code: r.code }
+          throw { errMsg: 'login:fail no authorization code' } satisfies SignInError
+        })
     },
   }
 }
@@ -457,14 +474,6 @@ export interface AppleService {
   getUserInfo(): Promise<AppleUserInfo>
 }
 
-/** Apple sign-in is offered from iOS 13 on. */
-export function isAppleLoginAvailable(): boolean {
-  const info = getSystemInfoSync()
-  if (String(info.osName).toLowerCase() !== 'ios') return false
-  const major = parseInt(String(info.osVersion).split('.')[0], 10)
-  return Number.isFinite(major) && major >= 13
-}
-
 /**
  * Demo Apple identities, as for WeChat: "bound" is the Apple ID of the first
  * demo account, "new" a fresh Apple ID. The Apple stand-in signs the identity
@@ -499,42 +508,29 @@ export function createBrowserApple(): AppleService {
     },
     login() {
       if (!isDemoDevice()) return Promise.reject(unavailable('login'))
-      return new Promise((resolve, reject) => {
-        const sheet = openSheet(SandboxAuthSheet, {
-          title: '通过 Apple 登录',
-          text: '使用你的 Apple ID 登录 Zavinu',
-          identities: DEMO_APPLE_IDENTITIES,
-          color: '#000',
-          textColor: '#fff',
-          onChoose: (id: string) => {
-            sheet.close()
-            demoService<Partial<AppleUserInfo>>('login', 'apple/authorize', { identity: id }).then((r) => {
-              if (typeof r.openId !== 'string' || typeof r.identityToken !== 'string' || typeof r.authorizationCode !== 'string') {
-                reject({ errMsg: 'login:fail no Apple identity' } satisfies SignInError)
-                return
-              }
-              last = {
-                authorizationCode: r.authorizationCode,
-                identityToken: r.identityToken,
-                openId: r.openId,
-                user: r.openId,
-                fullName: r.fullName ?? {},
-                email: r.email ?? '',
-                realUserStatus: r.realUserStatus ?? 1,
-              }
-              resolve({ ...last })
-            }, reject)
-          },
-          onCancel: () => {
-            sheet.close()
-            reject({ errMsg: 'login:fail cancel' } satisfies SignInError)
-          },
-          onFail: () => {
-            sheet.close()
-            reject({ errMsg: 'login:fail authorization failed' } satisfies SignInError)
-          },
-        })
+      return chooseSandboxIdentity({
+        title: '通过 Apple 登录',
+        text: '使用你的 Apple ID 登录 Zavinu',
+        identities: DEMO_APPLE_IDENTITIES,
+        color: '#000',
+        textColor: '#fff',
       })
+        .then((id) => demoService<Partial<AppleUserInfo>>('login', 'apple/authorize', { identity: id }))
+        .then((r) => {
+          if (typeof r.openId !== 'string' || typeof r.identityToken !== 'string' || typeof r.authorizationCode !== 'string') {
+            throw { errMsg: 'login:fail no Apple identity' } satisfies SignInError
+          }
+          last = {
+            authorizationCode: r.authorizationCode,
+            identityToken: r.identityToken,
+            openId: r.openId,
+            user: r.openId,
+            fullName: r.fullName ?? {},
+            email: r.email ?? '',
+            realUserStatus: r.realUserStatus ?? 1,
+          }
+          return { ...last }
+        })
     },
     async getUserInfo() {
       if (!last) throw { errMsg: 'getUserInfo:fail not signed in' } satisfies SignInError
