@@ -10,7 +10,6 @@ export interface SmsCountdown {
   label: ComputedRef<string>
   running: ComputedRef<boolean>
   start(): void
-  stop(): void
 }
 
 export function useSmsCountdown(seconds = COUNTDOWN_SECONDS): SmsCountdown {
@@ -40,6 +39,5 @@ export function useSmsCountdown(seconds = COUNTDOWN_SECONDS): SmsCountdown {
     label: computed(() => (left.value > 0 ? `${left.value}秒后重新获取` : used.value ? LABEL_AGAIN : LABEL_START)),
     running: computed(() => left.value > 0),
     start,
-    stop,
   }
 }
