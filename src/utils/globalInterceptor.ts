@@ -3,7 +3,7 @@
 // flags `showLocaBox` and `showPushBox`.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
-import { getSystemInfoSync } from '@/platform/system'
+import { isIos } from '@/platform/system'
 import {
   addInterceptor,
   getNotificationPermission,
@@ -19,10 +19,6 @@ export const SHOW_PUSH_BOX = 'showPushBox'
 export const FLAG_ALLOWED = 2
 /** Flag value: the user chose "不再提示". */
 export const FLAG_NO_PROMPT = 1
-
-function isIos(): boolean {
-  return String(getSystemInfoSync().osName).toLowerCase() === 'ios'
-}
 
 type Probe = { ios: 'location' | 'record'; android: string }
 const LOCATION: Probe = { ios: 'location', android: 'android.permission.ACCESS_FINE_LOCATION' }

@@ -11,7 +11,7 @@ import { globals } from '@/globals'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { navigateTo, reLaunch } from '@/platform/nav'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, isAndroid } from '@/platform/system'
 import { downloadFile } from '@/platform/http'
 import { setBadgeNumber } from '@/platform/device/badge'
 import { closeSplashscreen } from '@/platform/device/splash'
@@ -447,7 +447,7 @@ function noticeTitle(msg: IMMessage): string {
 }
 
 async function notificationIcon(msg: IMMessage): Promise<string | undefined> {
-  if (getSystemInfoSync().osName !== 'android' || !msg.avatar) return undefined
+  if (!isAndroid() || !msg.avatar) return undefined
   try {
     const { statusCode, tempFilePath } = await downloadFile(msg.avatar)
     if (statusCode === 200) return tempFilePath

@@ -5,7 +5,7 @@ import { globals } from '@/globals'
 import { $api } from '@/utils/api'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
 import { httpGet } from '@/platform/http'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, isAndroid } from '@/platform/system'
 import { closeSplashscreen } from '@/platform/device/splash'
 import { saveImageToPhotosAlbum } from '@/platform/device/media'
 import { showModal, showToast } from '@/platform/ui'
@@ -59,10 +59,6 @@ export function readVersionRecord(options: Record<string, string | undefined>): 
   } catch {
     return null
   }
-}
-
-function isAndroid(): boolean {
-  return String(getSystemInfoSync().osName).toLowerCase() === 'android'
 }
 
 function installedVersionCode(): number {

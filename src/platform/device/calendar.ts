@@ -4,7 +4,7 @@
 // the platform switch, and every saved event is also handed out as an .ics
 // file, which is how a browser puts an event into the person's own calendar.
 import { downloadBlob } from './download'
-import { getSystemInfoSync } from '@/platform/system'
+import { getOsName } from '@/platform/system'
 import { requestAndroidPermissions, getPermissionStatus, ANDROID_PERMISSIONS } from './permissions'
 import { provideDefault, service } from './registry'
 
@@ -374,7 +374,7 @@ let uidSeq = 0
  * rejects: the result says whether it was saved and, if not, why.
  */
 export async function addCalendarEvent(calendarName: string, accountName: string, event: DeviceCalendarEvent): Promise<CalendarWriteResult> {
-  const os = String(getSystemInfoSync().osName).toLowerCase()
+  const os = getOsName()
   const result =
     os === 'android'
       ? await addEvent(calendarName, accountName, event)

@@ -120,6 +120,19 @@ export function setSystemInfoOverride(partial: Partial<SystemInfo> | null): void
   override = partial ? { ...(override ?? {}), ...partial } : null
 }
 
+/**
+ * The operating-system name alone, lower case ('android', 'ios', ...), without
+ * measuring the screen: for the many branches that only ask which phone this is.
+ */
+export function getOsName(): string {
+  if (override?.osName) return String(override.osName).toLowerCase()
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined
+  return String(parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0).osName).toLowerCase()
+}
+
+export const isAndroid = (): boolean => getOsName() === 'android'
+export const isIos = (): boolean => getOsName() === 'ios'
+
 export function getSystemInfoSync(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const win = typeof window !== 'undefined' ? window : undefined

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { getSystemInfoSync, parseUserAgent, setSystemInfoOverride } from './index'
+import { getOsName, getSystemInfoSync, isAndroid, isIos, parseUserAgent, setSystemInfoOverride } from './index'
 import { getStorageSync } from '@/platform/storage'
 
 afterEach(() => setSystemInfoOverride(null))
@@ -46,5 +46,16 @@ describe('getSystemInfoSync', () => {
     expect(id).toMatch(/^[0-9a-f]{32}$/)
     expect(getSystemInfoSync().deviceId).toBe(id)
     expect(getStorageSync('__device_id')).toBe(id)
+  })
+})
+
+describe('getOsName', () => {
+  it('follows an override without measuring the screen, and agrees with the full record', () => {
+    setSystemInfoOverride({ osName: 'ios', osVersion: '17.0' })
+    expect([getOsName(), isIos(), isAndroid()]).toEqual(['ios', true, false])
+    setSystemInfoOverride({ osName: 'android' })
+    expect([getOsName(), isIos(), isAndroid()]).toEqual(['android', false, true])
+    setSystemInfoOverride(null)
+    expect(getOsName()).toBe(String(getSystemInfoSync().osName).toLowerCase())
   })
 })
