@@ -37,10 +37,11 @@ if (!reuse || !existsSync(join(dist, 'index.html'))) {
   }
 }
 
-// The browser tests' Chromium and static server, loaded through Vite since they are TypeScript.
+// The browser tests' Chromium, static server and phone, loaded through Vite since they are TypeScript.
 const load = async (path) => (await runnerImport(path, { root, configFile: false, logLevel: 'silent' })).module
 const { launchChromium } = await load('/src/test/chromium.ts')
 const { serveStatic } = await load('/e2e/staticServer.ts')
+const { PHONE } = await load('/e2e/phone.ts')
 
 // ---- in the page -------------------------------------------------------------------
 
@@ -145,14 +146,7 @@ const url = server.url
 const browser = await launchChromium()
 let failed = false
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
 
