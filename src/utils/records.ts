@@ -3,7 +3,7 @@
 // device. A record belongs to the list that fetched it; cards, vote blocks and
 // comment items hold that same object and change it here, so the list shows
 // the new state without a reload. A reload brings the server's values back.
-import { toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 
 /** Ids go back to the server exactly as it sent them. */
 export type Id = string | number
@@ -190,11 +190,32 @@ export interface VoteData {
 // A vote block sees only its block data; the record that owns the options
 // array is found through it, so a vote can also be kept in the record.
 const voteOwners = new WeakMap<object, Vote>()
+// The choice made through block data whose record is not known; reactive, so
+// the block that voted redraws and a block made anew from the data starts voted.
+const listChoices = reactive(new WeakMap<object, string>())
 
 export function voteDataOf(vote: Vote): VoteData {
   const voteList = vote.options ?? []
   voteOwners.set(toRaw(voteList), vote)
   return { voteList, title: vote.title ?? '', currVote: vote.selected ?? '', id: vote.id }
+}
+
+/**
+ * The option the current user chose, as it stands now: the record's
+ * `selected`, else a vote made through this block data since, else the block
+ * data's own value. Empty while not voted. A block reads this on every render,
+ * so one made anew (or scrolled back into view) shows the vote.
+ */
+export function voteChoice(data: VoteData, record?: { selected?: string | null } | null): string {
+  const list = data.voteList ? toRaw(data.voteList) : null
+  const owner = list ? voteOwners.get(list) : undefined
+  return (
+    record?.selected ||
+    (owner ? reactive(owner).selected : '') ||
+    (list ? listChoices.get(list) : '') ||
+    data.currVote ||
+    ''
+  )
 }
 
 /**
@@ -211,6 +232,7 @@ export function applyVote(target: Vote | VoteOption[], value: string): boolean {
   if (!option) return false
   option.num = count(option.num) + 1
   if (owner) owner.selected = value
+  listChoices.set(toRaw(list), value)
   return true
 }
 
@@ -275,28 +297,55 @@ export function makeDeviceComment(d: DeviceComment): Comment {
 
 // ---------------------------------------------------------------- loaded records
 
+/** The two kinds of content record a card shows; the field of a mixed row that holds it. */
+export type RecordKind = 'dynamic' | 'vote'
+
 type Source = () => Iterable<unknown> | null | undefined
-const sources = new Set<Source>()
+// Each source with the kind of the plain records it yields (mixed rows say it themselves).
+const sources = new Map<Source, RecordKind | undefined>()
 
 /**
- * Lets app-wide changes (a follow) reach the records a list or page holds.
- * The source is read when such a change happens; the returned function
- * stops that.
+ * Lets changes made through one record (a follow, a like, a vote) reach every
+ * other loaded record of the same author or content: the records a list or
+ * page holds, in plain lists or in mixed rows. The source is read when such a
+ * change happens; the returned function stops that. `kind` names what the
+ * plain records of the source are; without it a record with an options list
+ * counts as a vote, any other as a post.
  */
-export function trackRecords(source: Source): () => void {
-  sources.add(source)
-  return () => void sources.delete(source)
+export function trackRecords(source: Source, kind?: RecordKind): () => void {
+  const own: Source = () => source()
+  sources.set(own, kind)
+  return () => void sources.delete(own)
+}
+
+interface Loaded {
+  kind: RecordKind
+  record: ContentBase
 }
 
 /** The post and vote records in a list of records or of mixed rows. */
-function* contentRecords(items: Iterable<unknown> | null | undefined): Generator<ContentBase> {
+function* contentRecords(items: Iterable<unknown> | null | undefined, kind?: RecordKind): Generator<Loaded> {
   if (!items) return
   for (const item of items) {
     if (!item || typeof item !== 'object') continue
-    const row = item as FeedItem & Partial<ContentBase>
-    if (row.userInfo && typeof row.userInfo === 'object') yield row as ContentBase
-    for (const inner of [row.dynamic, row.vote]) {
-      if (inner && typeof inner === 'object' && inner.userInfo) yield inner
+    const row = item as FeedItem & Partial<Vote>
+    if (row.userInfo && typeof row.userInfo === 'object') {
+      yield { kind: kind ?? (Array.isArray(row.options) ? 'vote' : 'dynamic'), record: row as ContentBase }
+    }
+    if (row.dynamic && typeof row.dynamic === 'object' && row.dynamic.userInfo) yield { kind: 'dynamic', record: row.dynamic }
+    if (row.vote && typeof row.vote === 'object' && row.vote.userInfo) yield { kind: 'vote', record: row.vote }
+  }
+}
+
+/** Every loaded record once, however many lists and cards hold it. */
+function* loadedRecords(): Generator<Loaded> {
+  const seen = new Set<object>()
+  for (const [source, kind] of [...sources]) {
+    for (const loaded of contentRecords(source(), kind)) {
+      const raw = toRaw(loaded.record)
+      if (seen.has(raw)) continue
+      seen.add(raw)
+      yield loaded
     }
   }
 }
@@ -304,7 +353,7 @@ function* contentRecords(items: Iterable<unknown> | null | undefined): Generator
 /** Sets `follow` on every record of the author in `items`; returns how many changed. */
 export function setAuthorFollow(items: Iterable<unknown> | null | undefined, uid: Uid, on: boolean): number {
   let n = 0
-  for (const r of contentRecords(items)) {
+  for (const { record: r } of contentRecords(items)) {
     if (r.userInfo.uid === uid && r.follow !== on) {
       r.follow = on
       n++
@@ -314,11 +363,57 @@ export function setAuthorFollow(items: Iterable<unknown> | null | undefined, uid
 }
 
 /**
- * After a follow or unfollow: every loaded record of that author agrees, so
+ * After a follow or unfollow: every loaded record of the author agrees, so
  * no other card of the author offers the opposite action.
  */
 export function setFollowEverywhere(uid: Uid, on: boolean): number {
   let n = 0
-  for (const source of [...sources]) n += setAuthorFollow(source(), uid, on)
+  for (const source of [...sources.keys()]) n += setAuthorFollow(source(), uid, on)
+  return n
+}
+
+const sameId = (a: Id, b: Id) => String(a) === String(b)
+
+export type Counter = 'like' | 'collect'
+
+/**
+ * After the server accepted a like or collect toggle of `record`: the record
+ * flips, and every other loaded record of the same content takes the new
+ * flag, its count moving by one where its flag differed. Like follow, the
+ * toggle is one state on the server, so no card may offer the opposite of
+ * what another card of the same content shows. Returns how many other
+ * records changed.
+ */
+export function toggleEverywhere(kind: RecordKind, record: ContentBase, counter: Counter): number {
+  const flip = counter === 'like' ? toggleLike : toggleCollect
+  const flag = counter === 'like' ? 'asLike' : 'asCollect'
+  flip(record)
+  const on = !!record[flag]
+  const raw = toRaw(record)
+  let n = 0
+  for (const loaded of loadedRecords()) {
+    const r = loaded.record
+    if (loaded.kind !== kind || toRaw(r) === raw || !sameId(r.id, record.id) || !!r[flag] === on) continue
+    flip(r)
+    n++
+  }
+  return n
+}
+
+/**
+ * After the server accepted a vote cast through `voted` (whose count has
+ * grown already): every other loaded record of that vote that shows no choice
+ * yet takes it, its option's count growing by one too, so no other block
+ * offers a second vote. A record that owns `voted` only keeps the choice.
+ */
+export function applyVoteEverywhere(id: Id, value: string, voted?: VoteOption[]): number {
+  const votedRaw = voted ? toRaw(voted) : null
+  let n = 0
+  for (const loaded of loadedRecords()) {
+    const r = loaded.record as Vote
+    if (loaded.kind !== 'vote' || !sameId(r.id, id) || r.selected) continue
+    if (votedRaw && r.options && toRaw(r.options) === votedRaw) r.selected = value
+    else if (applyVote(r, value)) n++
+  }
   return n
 }

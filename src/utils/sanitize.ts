@@ -111,6 +111,16 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   }
 }
 
+/**
+ * A picture address from server data, fit for an `<img>`: only http(s), blob
+ * and data:image addresses pass, as inside sanitized HTML; any other gives
+ * undefined, so the element loads nothing. Every picture, cover and avatar a
+ * card or list draws from a record goes through here.
+ */
+export function imageSrc(src: unknown): string | undefined {
+  return typeof src === 'string' && IMAGE_SRC.test(src.trim()) ? src.trim() : undefined
+}
+
 /** The text with every run from a "<" to the next ">" removed (share summaries). */
 export function stripTags(html: unknown): string {
   if (html === undefined || html === null) return ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { reactive } from 'vue'
+import { h, reactive } from 'vue'
 import { useAppStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { resetGlobals } from '@/globals'
@@ -44,6 +44,7 @@ const perm = await import('@/utils/globalInterceptor')
 const relations = await import('@/utils/mainMethods')
 const { $api } = await import('@/utils/api')
 const MyCard = (await import('./MyCard.vue')).default
+const CardHost = (await import('./CardHost.vue')).default
 
 const REAL = '请先前往：我的-个人认证-实名认证，完成实名认证'
 const ME = 100
@@ -72,9 +73,16 @@ function post(over: Partial<CardInfo> = {}): CardInfo {
 }
 
 type Props = Record<string, unknown>
-const mountCard = (info: CardInfo, props: Props = {}) =>
-  mount(MyCard, { props: { info, ...props }, global: { stubs: { teleport: true } } })
+// Cards stand in a page's card host, which owns the one sheet and dialog.
+function mountCards(cards: { info: CardInfo; props?: Props }[]) {
+  return mount(CardHost, {
+    slots: { default: () => cards.map((c) => h(MyCard, { info: c.info, ...c.props })) },
+    global: { stubs: { teleport: true } },
+  })
+}
+const mountCard = (info: CardInfo, props: Props = {}) => mountCards([{ info, props }])
 type Card = ReturnType<typeof mountCard>
+const cardOf = (w: Card, i = 0) => w.findAllComponents(MyCard)[i]
 
 async function openSheet(w: Card) {
   await w.get('.my-card__more').trigger('click')
@@ -258,6 +266,7 @@ describe('sheet', () => {
 
     // A card that is gone no longer holds its record among the loaded ones.
     cards[1].unmount()
+    await openSheet(cards[0]) // closes the sheet left open
     await openSheet(cards[0])
     await tapEntry(cards[0], '关注TA')
     expect([a.follow, b.follow]).toEqual([true, false])
@@ -290,7 +299,7 @@ describe('delete', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect($api[endpoint]).toHaveBeenCalledWith({ id: 'p1' })
-    expect(w.emitted('delCard')).toEqual([[{ id: 'p1', type }]])
+    expect(cardOf(w).emitted('delCard')).toEqual([[{ id: 'p1', type }]])
     expect(order).toEqual(['delCard', 'toast 删除成功'])
     expect(w.find('.z-model').exists()).toBe(false)
   })
@@ -300,7 +309,7 @@ describe('delete', () => {
     const w = mountCard(post({ userInfo: { uid: ME, name: '我' } }))
     await confirmDelete(w)
     expect(toasts()).toEqual(['无权删除'])
-    expect(w.emitted('delCard')).toBeUndefined()
+    expect(cardOf(w).emitted('delCard')).toBeUndefined()
     expect(w.find('.z-model').exists()).toBe(false)
   })
 })
@@ -336,9 +345,10 @@ describe('content', () => {
 
   it('a picture in the list strip opens the preview there and reports the view', async () => {
     const { previewPictures } = await import('./preview')
-    const w = mountCard(post({ category: 1, pictureUrlList: ['a', 'b', 'c'] }))
+    const list = ['http://f/a.png', 'http://f/b.png', 'http://f/c.png']
+    const w = mountCard(post({ category: 1, pictureUrlList: list }))
     await w.findAll('.my-card__thumb')[2].trigger('click')
-    expect(previewPictures).toHaveBeenCalledWith(['a', 'b', 'c'], 2)
+    expect(previewPictures).toHaveBeenCalledWith(list, 2)
     expect($api.userView).toHaveBeenCalledWith({ id: 'p1', category: 1 })
     expect(opened()).toEqual([])
   })

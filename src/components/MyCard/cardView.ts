@@ -1,5 +1,6 @@
 // What a card shows of its record, as plain functions of the record.
 import { area, educ, job } from '@/utils/filters'
+import { imageSrc } from '@/utils/sanitize'
 import type { Dynamic, UserBrief, Vote } from '@/utils/records'
 
 /** The author summary a card reads (the record's `userInfo`). */
@@ -40,8 +41,10 @@ export function lockText(purview: unknown): string {
   return typeof purview === 'number' ? (LOCK_TEXTS[purview] ?? '') : ''
 }
 
+/** The media addresses of a post that may be drawn; any other entry is left out. */
 export function pictures(info: CardInfo): string[] {
-  return Array.isArray(info.pictureUrlList) ? info.pictureUrlList : []
+  if (!Array.isArray(info.pictureUrlList)) return []
+  return info.pictureUrlList.map(imageSrc).filter((src): src is string => src !== undefined)
 }
 
 /** Any category but 1 with media present is a video post. */
