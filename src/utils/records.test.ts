@@ -3,14 +3,17 @@ import { nextTick, reactive, watchEffect } from 'vue'
 import {
   addReply,
   applyVote,
+  applyVoteEverywhere,
   isReply,
   makeDeviceComment,
   recordTime,
   setAuthorFollow,
   setFollowEverywhere,
   toggleCollect,
+  toggleEverywhere,
   toggleLike,
   trackRecords,
+  voteChoice,
   voteDataOf,
   type Dynamic,
   type FeedItem,
@@ -109,6 +112,72 @@ describe('follow on every loaded record of an author', () => {
     setFollowEverywhere(7, false)
     expect([a[0].follow, b[0].dynamic.follow]).toEqual([true, false])
     releaseB()
+  })
+})
+
+describe('like, collect and vote on every loaded record of the content', () => {
+  // The same post in two lists as separate objects (two tabs loaded apart),
+  // a vote that shares its id, and the first list's object held by a card too.
+  function lists() {
+    const inTab = post(1, 7, { asLike: false, liked: 4, asCollect: true, collected: 2 })
+    const rows: FeedItem[] = [
+      { type: 2, dynamic: inTab },
+      { type: 3, vote: { ...vote(), id: 1, asLike: false, liked: 0 } },
+    ]
+    const elsewhere = [post(1, 7, { asLike: false, liked: 5 }), post(2, 7, { asLike: false, liked: 1 })]
+    const release = [trackRecords(() => rows), trackRecords(() => elsewhere, 'dynamic'), trackRecords(() => [inTab], 'dynamic')]
+    return { inTab, rows, elsewhere, release: () => release.forEach((r) => r()) }
+  }
+
+  it('a like reaches the same post everywhere, once per object, and no vote or other post', () => {
+    const { inTab, rows, elsewhere, release } = lists()
+    expect(toggleEverywhere('dynamic', inTab, 'like')).toBe(1)
+    expect([inTab.asLike, inTab.liked]).toEqual([true, 5])
+    expect([elsewhere[0].asLike, elsewhere[0].liked]).toEqual([true, 6])
+    expect([rows[1].vote?.asLike, elsewhere[1].asLike]).toEqual([false, false])
+
+    // Taken back from the other list: both agree again.
+    toggleEverywhere('dynamic', elsewhere[0], 'like')
+    expect([inTab.asLike, inTab.liked, elsewhere[0].asLike, elsewhere[0].liked]).toEqual([false, 4, false, 5])
+    release()
+  })
+
+  it('a record that already shows the new flag keeps its count; collect moves its own pair', () => {
+    const { inTab, elsewhere, release } = lists()
+    elsewhere[0].asCollect = false
+    elsewhere[0].collected = 1
+    toggleEverywhere('dynamic', elsewhere[0], 'collect')
+    expect([inTab.asCollect, inTab.collected]).toEqual([true, 2])
+    expect([elsewhere[0].asCollect, elsewhere[0].collected]).toEqual([true, 2])
+    expect(inTab.liked).toBe(4)
+    release()
+  })
+
+  it('a vote reaches every other record of that vote once, and the voted one keeps its count', () => {
+    const a = reactive(vote())
+    const b = vote()
+    const voted = vote('乙')
+    const release = [trackRecords(() => [a, b, voted]), trackRecords(() => [{ type: 3, vote: a }])]
+    const data = voteDataOf(a)
+    applyVote(data.voteList, '甲')
+    expect(applyVoteEverywhere(9, '甲', data.voteList)).toBe(1)
+    expect([a.selected, a.options[0].num]).toEqual(['甲', 2])
+    expect([b.selected, b.options[0].num]).toEqual(['甲', 2])
+    expect([voted.selected, voted.options[0].num]).toEqual(['乙', 1])
+    release.forEach((r) => r())
+  })
+
+  it('block data shows the choice made through it, also when the record is unknown', () => {
+    const v = vote()
+    const cached = voteDataOf(v)
+    applyVote(v, '丙')
+    // block data made before the vote reads the record as it stands now
+    expect(voteChoice(cached)).toBe('丙')
+    const byHand = { voteList: vote().options, title: 'q', currVote: '', id: 9 }
+    expect(voteChoice(byHand)).toBe('')
+    applyVote(byHand.voteList, '乙')
+    expect(voteChoice({ ...byHand })).toBe('乙')
+    expect(voteChoice(byHand, { selected: '甲' })).toBe('甲')
   })
 })
 

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openInChromium } from '@/test/inChromium'
-import { stripTags } from './sanitize'
+import { imageSrc, stripTags } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -154,4 +154,20 @@ it.each([
   [null, ''],
 ])('stripTags(%o) is %o', (html, text) => {
   expect(stripTags(html)).toBe(text)
+})
+
+it.each([
+  ['https://f.example/a.png', 'https://f.example/a.png'],
+  [' HTTP://f.example/a.png ', 'HTTP://f.example/a.png'],
+  ['blob:http://localhost/5d1f', 'blob:http://localhost/5d1f'],
+  ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ['javascript:alert(1)', undefined],
+  ['data:text/html,<script>alert(1)</script>', undefined],
+  ['//evil.example/a.png', undefined],
+  ['/files/a.png', undefined],
+  ['', undefined],
+  [null, undefined],
+  [7, undefined],
+])('the picture address %o reaches an <img> as %o', (src, shown) => {
+  expect(imageSrc(src)).toBe(shown)
 })

@@ -172,6 +172,111 @@ describe('like and collect', () => {
   })
 })
 
+describe('like and collect beyond one card', () => {
+  beforeEach(() => vi.useFakeTimers())
+  const tapLike = (w: Card, i = 0) => cardOf(w, i).get('.my-card__like').trigger('click')
+  const liked = (w: Card, i = 0) => cardOf(w, i).find('.my-card__like .my-card__on').exists()
+
+  it('the same post in two lists agrees after a like and after taking it back from the other list', async () => {
+    vi.mocked($api.dynamicLike).mockResolvedValue({ code: 200 })
+    // two tabs loaded apart hold two objects of one post; a vote shares its id
+    const recommend = post({ liked: 3 })
+    const following = post({ liked: 4 })
+    const sameIdVote = post({ title: 'Q' })
+    const w = mountCards([
+      { info: recommend },
+      { info: following },
+      { info: sameIdVote, props: { voteData: { voteList: [], id: 'p1' } } },
+    ])
+    await tapLike(w, 0)
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect([liked(w, 0), liked(w, 1), liked(w, 2)]).toEqual([true, true, false])
+    expect([recommend.liked, following.liked]).toEqual([4, 5])
+
+    await tapLike(w, 1)
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect($api.dynamicLike).toHaveBeenCalledTimes(2)
+    expect([liked(w, 0), liked(w, 1)]).toEqual([false, false])
+    expect([recommend.liked, following.liked]).toEqual([3, 4])
+  })
+
+  it('a card unmounted during the wait still sends its toggle once; a card drawn anew joins the burst', async () => {
+    vi.mocked($api.dynamicCollect).mockResolvedValue({ code: 200 })
+    const info = post()
+    const first = mountCard(info)
+    await cardOf(first).get('.my-card__collect').trigger('click')
+    vi.advanceTimersByTime(400)
+    first.unmount()
+    // the row comes back into view and is tapped again within the wait
+    const again = mountCard(info)
+    await cardOf(again).get('.my-card__collect').trigger('click')
+    again.unmount()
+    vi.advanceTimersByTime(799)
+    expect($api.dynamicCollect).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect($api.dynamicCollect).toHaveBeenCalledTimes(1)
+    expect([info.asCollect, info.collected]).toEqual([true, 1])
+  })
+})
+
+describe('the page\'s card host', () => {
+  it('holds one sheet for all its cards and fills it from the card that asked', async () => {
+    const mine = post({ id: 'm', userInfo: { uid: ME, name: '我' } })
+    const followed = post({ id: 'f', follow: true })
+    const w = mountCards([{ info: mine }, { info: followed }, { info: post({ id: 'x' }) }])
+    await cardOf(w, 0).get('.my-card__more').trigger('click')
+    expect(entryTexts(w)).toContain('删除动态')
+    await cardOf(w, 1).get('.my-card__more').trigger('click')
+    expect(entryTexts(w)).toEqual(['分享好友', '微信好友', '朋友圈', '举报作品', '首页屏蔽', '取消关注'])
+    expect(w.findAll('.my-card-sheet')).toHaveLength(1)
+    expect(w.findAll('.z-model')).toHaveLength(0)
+  })
+
+  it('uses the forwarding switch each card copied when it was created', async () => {
+    const info = post({ forward: 1 })
+    const w = mountCards([{ info }])
+    info.forward = 0
+    // a card created after the change copies the new switch
+    const later = mountCards([{ info }])
+    await cardOf(w).get('.my-card__more').trigger('click')
+    await tapEntry(w, '分享好友')
+    expect(toasts()).toEqual(['该动态不允许转发'])
+    await cardOf(later).get('.my-card__more').trigger('click')
+    await tapEntry(later, '分享好友')
+    expect(opened()).toEqual(['/pages/selectUser/selectUser2?isShowSelect=1&isCard=1&extension=dynamic'])
+  })
+
+  it('a double tap on "关注TA" sends one request; the changed entry takes taps again after 500 ms', async () => {
+    vi.useFakeTimers()
+    const info = post()
+    const w = mountCard(info)
+    await openSheet(w)
+    await tapEntry(w, '关注TA')
+    vi.advanceTimersByTime(80)
+    // the second tap lands where the entry now reads "取消关注"
+    await tapEntry(w, '取消关注')
+    expect([vi.mocked(relations.addFriend).mock.calls.length, vi.mocked(relations.delFriend).mock.calls.length]).toEqual([1, 0])
+    expect(info.follow).toBe(true)
+    expect(sheetOpen(w)).toBe(true)
+
+    vi.advanceTimersByTime(420)
+    await tapEntry(w, '取消关注')
+    expect(relations.delFriend).toHaveBeenCalledTimes(1)
+    expect(info.follow).toBe(false)
+  })
+
+  it('a card outside any host says so and offers no more button', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = mount(MyCard, { props: { info: post() } })
+    expect(w.find('.my-card__more').exists()).toBe(false)
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no card host'))
+    error.mockRestore()
+  })
+})
+
 describe('sheet', () => {
   it.each([
     ['own post', { isVote: false, isOwn: true }, ['分享好友', '微信好友', '朋友圈'], ['删除动态']],
@@ -351,6 +456,18 @@ describe('content', () => {
     expect(previewPictures).toHaveBeenCalledWith(list, 2)
     expect($api.userView).toHaveBeenCalledWith({ id: 'p1', category: 1 })
     expect(opened()).toEqual([])
+  })
+
+  it('draws only picture addresses that are web, blob or data:image ones', () => {
+    const w = mountCard(
+      post({
+        userInfo: { uid: 200, name: '阿青', headUrl: 'javascript:alert(1)' },
+        category: 1,
+        pictureUrlList: ['http://f/1.png', 'javascript:alert(2)', 'data:text/html,x', 'blob:http://f/3'],
+      }),
+    )
+    expect(w.get('.my-card__avatar-img').attributes('src')).toBeUndefined()
+    expect(w.findAll('.my-card__thumb').map((t) => t.attributes('src'))).toEqual(['http://f/1.png', 'blob:http://f/3'])
   })
 
   it('a video post hands its first media entry and cover to the player', async () => {

@@ -79,6 +79,36 @@ describe('voteCard', () => {
     expect($api.userVoteSelec).toHaveBeenCalledTimes(1)
   })
 
+  it('block data kept from before the vote (one per record, as the feed keeps it) starts voted when remounted', async () => {
+    vi.mocked($api.userVoteSelec).mockResolvedValue({ code: 200 })
+    const r = voteRecord()
+    const data = voteDataOf(r as Vote)
+    const first = mount(voteCard, { props: { voteData: data, info: r } })
+    await tapOption(first, 1)
+    first.unmount()
+    const again = mount(voteCard, { props: { voteData: data, info: r } })
+    expect(percents(again)).toEqual(['33%', '67%', '0%'])
+    await tapOption(again, 0)
+    expect($api.userVoteSelec).toHaveBeenCalledTimes(1)
+  })
+
+  it('a block unmounted while its vote is on the way: the reply still counts, and the block drawn anew cannot vote twice', async () => {
+    let answer!: (v: { code: number }) => void
+    vi.mocked($api.userVoteSelec).mockReturnValue(new Promise((r) => (answer = r)))
+    const r = voteRecord()
+    const data = voteDataOf(r as Vote)
+    const first = mount(voteCard, { props: { voteData: data } })
+    await first.findAll('.vote-card__option')[0].trigger('click')
+    first.unmount()
+    const again = mount(voteCard, { props: { voteData: data } })
+    await tapOption(again, 2)
+    answer({ code: 200 })
+    await flushPromises()
+    expect($api.userVoteSelec).toHaveBeenCalledTimes(1)
+    expect(r.selected).toBe('甲')
+    expect(percents(again)).toEqual(['67%', '33%', '0%'])
+  })
+
   it('a block of an answered vote shows results and ignores taps without a message', async () => {
     const w = block(voteRecord('乙', [3, 5, 0]))
     expect(percents(w)).toEqual(['38%', '63%', '0%'])
