@@ -86,6 +86,46 @@ describe('home feed', () => {
     expect(likes).toHaveLength(2)
   })
 
+  it('a like and its taking back agree on "推荐" and "关注", whichever list the tap came from', async () => {
+    const page = await signedIn(await openApp())
+    const likes = requestsTo(page, '/dynamic/liked')
+    // both lists are loaded before the like
+    await tabButton(page, '关注').click()
+    await rows(page, 0).first().waitFor()
+    await tabButton(page, '推荐').click()
+    // a post of someone the demo account follows stands in both tabs
+    const followed = (i: number) =>
+      rows(page, i)
+        .locator('.my-card')
+        .filter({ has: page.locator('.my-card__name', { hasText: /^阿青$/ }) })
+        .filter({ hasNot: page.locator('.vote-card') })
+        .filter({ has: page.locator('.my-card__text') })
+    await scrollTo(page, 1, followed(1))
+    const text = (await followed(1).first().locator('.my-card__text').innerText()).trim().slice(0, 12)
+    const card = (i: number) => rows(page, i).locator('.my-card', { hasText: text }).first()
+    const state = async (i: number) => {
+      const like = card(i).locator('.my-card__like')
+      return { on: (await like.locator('.my-card__on').count()) > 0, n: Number((await like.innerText()).trim()) }
+    }
+    const before = await state(1)
+
+    await card(1).locator('.my-card__like').click()
+    await expect.poll(() => state(1), { timeout: 5000 }).toEqual({ on: !before.on, n: before.n + (before.on ? -1 : 1) })
+    const after = await state(1)
+
+    await tabButton(page, '关注').click()
+    await rows(page, 0).first().waitFor()
+    await scrollTo(page, 0, rows(page, 0).locator('.my-card', { hasText: text }))
+    expect(await state(0)).toEqual(after)
+
+    await card(0).locator('.my-card__like').click()
+    await expect.poll(() => state(0), { timeout: 5000 }).toEqual(before)
+    expect(likes).toHaveLength(2)
+
+    await tabButton(page, '推荐').click()
+    expect(await state(1)).toEqual(before)
+  })
+
   it('votes once on a vote not answered yet', async () => {
     const page = await signedIn(await openApp())
     const ballots = requestsTo(page, '/vote/selected')
