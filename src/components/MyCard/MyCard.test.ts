@@ -202,24 +202,30 @@ describe('like and collect beyond one card', () => {
     expect([recommend.liked, following.liked]).toEqual([3, 4])
   })
 
-  it('a card unmounted during the wait still sends its toggle once; a card drawn anew joins the burst', async () => {
-    vi.mocked($api.dynamicCollect).mockResolvedValue({ code: 200 })
-    const info = post()
-    const first = mountCard(info)
-    await cardOf(first).get('.my-card__collect').trigger('click')
-    vi.advanceTimersByTime(400)
-    first.unmount()
-    // the row comes back into view and is tapped again within the wait
-    const again = mountCard(info)
-    await cardOf(again).get('.my-card__collect').trigger('click')
-    again.unmount()
-    vi.advanceTimersByTime(799)
-    expect($api.dynamicCollect).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect($api.dynamicCollect).toHaveBeenCalledTimes(1)
-    expect([info.asCollect, info.collected]).toEqual([true, 1])
-  })
+  it.each([
+    ['like', 'dynamicLike', 'asLike', 'liked', 4],
+    ['collect', 'dynamicCollect', 'asCollect', 'collected', 1],
+  ] as const)(
+    'a card unmounted during the %s wait still sends its toggle once; a card drawn anew joins the burst',
+    async (counter, endpoint, flag, count, moved) => {
+      vi.mocked($api[endpoint]).mockResolvedValue({ code: 200 })
+      const info = post()
+      const first = mountCard(info)
+      await cardOf(first).get(`.my-card__${counter}`).trigger('click')
+      vi.advanceTimersByTime(400)
+      first.unmount()
+      // the row comes back into view and is tapped again within the wait
+      const again = mountCard(info)
+      await cardOf(again).get(`.my-card__${counter}`).trigger('click')
+      again.unmount()
+      vi.advanceTimersByTime(799)
+      expect($api[endpoint]).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect($api[endpoint]).toHaveBeenCalledTimes(1)
+      expect([info[flag], info[count]]).toEqual([true, moved])
+    },
+  )
 })
 
 describe('the page\'s card host', () => {
