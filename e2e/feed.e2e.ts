@@ -126,6 +126,27 @@ describe('home feed', () => {
     expect(await state(1)).toEqual(before)
   })
 
+  it('a double tap on "关注TA" sends one follow; the sheet stays open with "取消关注"', async () => {
+    const page = await signedIn(await openApp())
+    const follows = requestsTo(page, '/user/contacts/follow')
+    // someone the demo account neither is nor follows
+    const card = rows(page, 1)
+      .locator('.my-card')
+      .filter({ hasNot: page.locator('.my-card__name', { hasText: /^(阿青|周哥（飞盘）|鹿小满)$/ }) })
+      .first()
+    await scrollTo(page, 1, card)
+    await card.locator('.my-card__more').click()
+    const entry = page.locator('.my-card-sheet__entry', { hasText: /^(关注TA|取消关注)$/ })
+    await expect(entry.innerText()).resolves.toBe('关注TA')
+    await entry.click()
+    await page.waitForTimeout(80)
+    await entry.click()
+    await page.waitForTimeout(700)
+    expect(follows).toHaveLength(1)
+    await expect(entry.innerText()).resolves.toBe('取消关注')
+    await expect(page.locator('.my-card-sheet').isVisible()).resolves.toBe(true)
+  })
+
   it('votes once on a vote not answered yet', async () => {
     const page = await signedIn(await openApp())
     const ballots = requestsTo(page, '/vote/selected')
