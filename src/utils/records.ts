@@ -313,6 +313,8 @@ const sources = new Map<Source, RecordKind | undefined>()
  * counts as a vote, any other as a post.
  */
 export function trackRecords(source: Source, kind?: RecordKind): () => void {
+  // Each registration is an entry of its own: releasing one leaves another
+  // registration of the same source in place.
   const own: Source = () => source()
   sources.set(own, kind)
   return () => void sources.delete(own)
