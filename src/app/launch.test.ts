@@ -99,7 +99,7 @@ describe('launch: the start state decides the first screen', () => {
     await flush()
     const left = [getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]
     if (resets) expect(left).toEqual([[], [], -1, -1])
-    else expect(left).toEqual([accounts.token, accounts.userInfo, accounts.curTokenIdx, accounts.curInfoIdx])
+    else expect(left).toEqual(['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'].map((k) => (accounts as Record<string, unknown>)[k]))
     expect([globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([left[2], left[3]])
     if (screen === 'login' && !toast) expect(useAppStore().userInfo).toEqual({})
     if (screen === 'login') expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN_PAGE, expect.any(Function))
