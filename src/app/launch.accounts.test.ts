@@ -16,7 +16,12 @@ import { globals, resetGlobals } from '@/globals'
 import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 
-const h = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string, done?: (ok: boolean) => void) => (done?.(true), true)) }))
+const h = vi.hoisted(() => ({
+  reLaunch: vi.fn(async (_url: string, done?: (ok: boolean) => void) => {
+    done?.(true)
+    return true
+  }),
+}))
 vi.mock('@/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/nav')>()),
   reLaunch: h.reLaunch,

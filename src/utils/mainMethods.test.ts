@@ -10,6 +10,7 @@ import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 import type { IMMessage } from '@/im'
 import { REAL_NAME_REQUIRED } from './realName'
+import { removeAccountOfToken } from './accounts'
 
 const h = vi.hoisted(() => {
   const listeners = new Map<string, (e: { name: string; data: unknown }) => void>()
@@ -384,9 +385,9 @@ describe('stored accounts', () => {
   it('another tab\'s sign-in keeps its waiting token when this tab removes a refused account', () => {
     // the other tab appended "tc" and made it current; its record is on the way
     seed(['ta', 'tb', 'tc'], [1, 2], 2, 1)
-    expect(mm.removeAccountOfToken('ta')).toBe(true)
+    expect(removeAccountOfToken('ta')).toBe(true)
     expect(state()).toEqual({ tokens: ['tb', 'tc'], uids: [2], tokenIdx: 1, infoIdx: 0 })
-    expect(mm.removeAccountOfToken('ta')).toBe(false)
+    expect(removeAccountOfToken('ta')).toBe(false)
     // the other tab's sign-in ends on the lists as they are now
     expect($setList('userInfo', rec(3))).toBe(true)
     expect(state()).toEqual({ tokens: ['tb', 'tc'], uids: [2, 3], tokenIdx: 1, infoIdx: 1 })

@@ -39,16 +39,7 @@ export const $chat = createChat(globals.$chat_SDKAppID)
 
 // ---- stored accounts (kept in ./accounts, named here as well) -----------------
 
-export {
-  $init,
-  $setDefault,
-  $setIdx,
-  $setList,
-  $clearCurAccData,
-  trimDanglingTokens,
-  removeAccountOfToken,
-  StorageFault,
-} from './accounts'
+export { $init, $setDefault, $setIdx, $setList, $clearCurAccData, trimDanglingTokens }
 
 /**
  * Refetches the current user record; resolves with it, or undefined when
