@@ -22,10 +22,6 @@ const imLogin = { ok: true }
 
 vi.mock('@/utils/mainMethods', () => ({
   $chat: chat,
-  // Resets the stored accounts the way the real one does.
-  $init: vi.fn(() => {
-    for (const [k, v] of Object.entries({ token: [], userInfo: [], curTokenIdx: -1, curInfoIdx: -1 })) localStorage.setItem('zv:' + k, JSON.stringify({ v }))
-  }),
   $login: vi.fn((_id: string, _sig: string, ok?: () => void, fail?: (e: unknown) => void) => {
     if (imLogin.ok) ok?.()
     else fail?.({ code: 70001 })
@@ -82,19 +78,30 @@ beforeEach(() => {
 afterEach(() => setSystemInfoOverride(null))
 
 describe('launch: the start state decides the first screen', () => {
+  const other = { uid: 1002, userSig: 'sig-1002', nickName: '木子', realAuth: 1 }
   it.each([
     ['fresh install', {}, true, 'login', null],
     ['more tokens than records', { token: ['a', 'b'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', null],
     ['no current account', { token: ['a'], userInfo: [record], curTokenIdx: -1, curInfoIdx: -1 }, true, 'login', null],
+    // the token of one account and the record of another: nothing to restore
+    ['indices that disagree', { token: ['a', 'b'], userInfo: [other, record], curTokenIdx: 0, curInfoIdx: 1 }, true, 'login', null],
+    ['an index stored as text', { token: ['a'], userInfo: [record], curTokenIdx: '0', curInfoIdx: 0 }, true, 'login', null],
     ['restorable account, IM login works', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, false, 'home', null],
+    ['second of two accounts', { token: ['b', 'a'], userInfo: [other, record], curTokenIdx: 1, curInfoIdx: 1 }, false, 'home', null],
     ['restorable account, IM login fails', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', '登录失败，请重新登录'],
   ])('%s', async (name, accounts, resets, screen, toast) => {
     store(accounts)
+    // the store starts from whatever record the stored index names
+    useAppStore().setUserInfo(other)
     imLogin.ok = !name.includes('fails')
     launch()
     await flush()
     await flush()
-    expect(vi.mocked(main.$init).mock.calls.length > 0).toBe(resets)
+    const left = [getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]
+    if (resets) expect(left).toEqual([[], [], -1, -1])
+    else expect(left).toEqual(['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'].map((k) => (accounts as Record<string, unknown>)[k]))
+    expect([globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([left[2], left[3]])
+    if (screen === 'login' && !toast) expect(useAppStore().userInfo).toEqual({})
     if (screen === 'login') expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN_PAGE, expect.any(Function))
     else expect(nav.reLaunch).not.toHaveBeenCalled()
     expect(splash.closeSplashscreen).toHaveBeenCalled()

@@ -2,7 +2,7 @@
 // return to the front) and the tap on a notification.
 import { nextTick } from 'vue'
 import { globals, DEFAULT_DISTRICT, DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/globals'
-import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -10,15 +10,13 @@ import { closeSplashscreen } from '@/platform/device/splash'
 import { getLaunchArgs, setLaunchArgs, isAppInstalled, lockOrientation, onPushMessage, WECHAT_APP, type PushMessage } from '@/platform/device/runtime'
 import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
-import type { UserRecord } from '@/store/types'
-import { $chat, $init, $login } from '@/utils/mainMethods'
+import { $chat, $login } from '@/utils/mainMethods'
+import { $init, accountsAtRest, loadIndices, storedCurrentRecord } from '@/utils/accounts'
 import { installPermissionInterceptors, FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { getCityData, joinRegion, updateApp } from '@/utils/toolMethods'
 import { goUserInfo } from '@/utils/pageHelpers'
 import { HOME_PAGE, LOGIN_PAGE } from '@/utils/routes'
 import { chatEngine, IM_EVENT } from '@/im'
-
-const ACCOUNT_KEYS = ['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'] as const
 
 /** Brand, model, ROM name and version, app version and OS version, blanks collapsed. */
 export function deviceDescription(info: Partial<SystemInfo>): string {
@@ -33,26 +31,19 @@ export function appleSignInOffered(info: Pick<SystemInfo, 'osName' | 'osVersion'
   return info.osName === 'ios' && Number(String(info.osVersion).split('.')[0]) >= 13
 }
 
-function accountKeysIntact(): boolean {
-  if (!ACCOUNT_KEYS.every((k) => hasStorageSync(k))) return false
-  const tokens = getStorageSync<unknown[]>('token')
-  const records = getStorageSync<unknown[]>('userInfo')
-  return Array.isArray(tokens) && Array.isArray(records) && tokens.length === records.length
-}
-
 /** The sign-in page as the only page; the splash closes once it has rendered. */
 function openSignIn(): Promise<boolean> {
   return reLaunch(LOGIN_PAGE, () => closeSplashscreen())
 }
 
 function restoreAccount(): void {
-  globals.$curInfoIdx = Number(getStorageSync('curInfoIdx') ?? -1)
-  globals.$curTokenIdx = Number(getStorageSync('curTokenIdx') ?? -1)
-  const records = getStorageSync<UserRecord[]>('userInfo') ?? []
-  const record = globals.$curInfoIdx !== -1 && globals.$curTokenIdx !== -1 ? records[globals.$curInfoIdx] : undefined
+  loadIndices()
+  const record = globals.$curInfoIdx !== -1 && globals.$curTokenIdx !== -1 ? storedCurrentRecord() : undefined
   if (!record) {
     void openSignIn()
     $init()
+    // The store may have started from a record that no token stands for.
+    useAppStore().setUserInfo({})
     return
   }
   useAppStore().setUserInfo(record)
@@ -106,7 +97,9 @@ function setDeviceValues(info: SystemInfo): void {
 let releasePush: (() => void) | null = null
 
 export function launch(): void {
-  if (!accountKeysIntact()) $init()
+  // Missing keys, lists of unequal length or indices on two different
+  // accounts: nothing can be restored, every stored account is forgotten.
+  if (!accountsAtRest()) $init()
   const info = getSystemInfoSync()
   globals.$isHaveNewApp = true
   globals.$isShowIosLogin = appleSignInOffered(info)

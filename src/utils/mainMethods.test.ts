@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { globals, resetGlobals } from '@/globals'
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage'
+import { refusingStorage } from '@/platform/storage/testing'
 import { getBadgeNumber, setBadgeNumber } from '@/platform/device/badge'
 import { createFakeNotificationCenter, setNotificationCenter, type FakeNotificationCenter } from '@/platform/device/notifications'
 import { setSystemInfoOverride } from '@/platform/system'
@@ -9,6 +10,7 @@ import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 import type { IMMessage } from '@/im'
 import { REAL_NAME_REQUIRED } from './realName'
+import { removeAccountOfToken } from './accounts'
 
 const h = vi.hoisted(() => {
   const listeners = new Map<string, (e: { name: string; data: unknown }) => void>()
@@ -143,8 +145,16 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   setSystemInfoOverride(null)
 })
+
+// A browser that refuses the writes `refuses` picks (a full quota refuses
+// values that grow; a private window refuses them all).
+function refuse(refuses: (key: string, value: unknown) => boolean): void {
+  vi.stubGlobal('localStorage', refusingStorage(localStorage, (key, text) => refuses(key, (JSON.parse(text) as { v: unknown }).v)))
+}
+const longer = (n: number) => (v: unknown) => Array.isArray(v) && v.length > n
 
 // ---- stored accounts -----------------------------------------------------------------
 
@@ -283,6 +293,104 @@ describe('stored accounts', () => {
       await $newInfo()
       expect(getStorageSync<UserRecord[]>('userInfo')!.map((r) => r.nickName)).toEqual(['u1', 'u2'])
     })
+
+    it('the token decides: a stored record of another user is replaced, and the IM session follows the token', async () => {
+      seed(['ta', 'tb'], [1, 9], 1) // B's token stands beside a record of user 9
+      h.api.currentLogin.mockResolvedValue(ok(rec(2)))
+      h.client.loginUser = '9'
+      await $newInfo()
+      expect(state()).toEqual({ tokens: ['ta', 'tb'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 })
+      expect(useAppStore().userInfo.uid).toBe(2)
+      expect([globals.$chat_userID, globals.$chat_userSig]).toEqual(['2', 'sig2'])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.client.logout).toHaveBeenCalledTimes(1)
+      expect(h.chatKitLogin).toHaveBeenCalledWith(expect.objectContaining({ userID: '2', userSig: 'sig2' }))
+      // the refresh that follows such a login finds token and record in step: no second move
+      await $newInfo()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.chatKitLogin).toHaveBeenCalledTimes(1)
+    })
+
+    it('when the IM login as the token\'s user fails, it ends as a failed IM login at launch does', async () => {
+      seed(['tb'], [9], 0)
+      h.api.currentLogin.mockResolvedValueOnce(ok(rec(2)))
+      h.chatKitLogin.mockRejectedValueOnce({ code: 70001 })
+      await $newInfo()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(state()).toEqual({ tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 })
+      expect(h.reLaunch).toHaveBeenCalledWith('/pages/Login/index')
+      expect(toasts()).toEqual(['登录失败，请重新登录'])
+    })
+
+    it('a refused write keeps the stored copy and still shows the server\'s record', async () => {
+      seed(['ta'], [1], 0)
+      refuse((key) => key === 'userInfo')
+      h.api.currentLogin.mockResolvedValueOnce(ok(rec(1, { nickName: 'fresh' })))
+      expect((await $newInfo())?.nickName).toBe('fresh')
+      expect(getStorageSync<UserRecord[]>('userInfo')![0].nickName).toBe('u1')
+      expect(useAppStore().userInfo.nickName).toBe('fresh')
+    })
+  })
+
+  describe('refused writes', () => {
+    // The first account is stored; a second sign-in runs into a write the
+    // browser refuses. It must never end signed in as the first account.
+    it.each<[string, (key: string, value: unknown) => boolean]>([
+      ['the longer token list', (key, v) => key === 'token' && longer(1)(v)],
+      ['the new current token index', (key, v) => key === 'curTokenIdx' && v === 1],
+      ['the longer record list', (key, v) => key === 'userInfo' && longer(1)(v)],
+      ['the new current record index', (key, v) => key === 'curInfoIdx' && v === 1],
+    ])('%s: "请重试", every account forgotten, no sign-in', async (_name, refuses) => {
+      seed(['ta'], [1], 0)
+      refuse(refuses)
+      h.api.currentLogin.mockResolvedValue(ok(rec(2)))
+
+      expect(await finishLogin('tb', 'password')).toBe('storage-fault')
+
+      expect(toasts()).toEqual(['请重试'])
+      expect(state()).toEqual({ tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 })
+      expect(h.chatKitLogin).not.toHaveBeenCalled()
+      expect(h.reLaunch).not.toHaveBeenCalled()
+    })
+
+    it('a browser that refuses every write leaves no account keys to restore', async () => {
+      seed(['ta'], [1], 0)
+      refuse(() => true)
+      expect(await finishLogin('tb', 'full')).toBe('storage-fault')
+      expect(toasts()).toEqual(['请重试'])
+      expect(['token', 'userInfo', 'curTokenIdx', 'curInfoIdx'].filter(hasStorageSync)).toEqual([])
+      expect([globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([-1, -1])
+      expect(h.api.currentLogin).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['the dangling-token trim', () => trimDanglingTokens(), ['ta', 'x'], 1],
+      ['$setIdx', () => $setIdx('curTokenIdx'), ['ta', 'x'], 0],
+    ])('%s answers false after a refused write and resets', (_name, call, tokens, tokenIdx) => {
+      seed(tokens, [1], tokenIdx, 0)
+      refuse((key, v) => (key === 'token' && Array.isArray(v) && v.length === 1) || (key === 'curTokenIdx' && v === 1))
+      expect(call()).toBe(false)
+      expect(toasts()).toEqual(['请重试'])
+      expect(state()).toEqual({ tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 })
+    })
+
+    it('a removal that cannot be stored forgets every account rather than keep the ended one', () => {
+      seed(['ta', 'tb'], [1, 2], 1)
+      refuse((key, v) => key === 'userInfo' && longer(0)(v))
+      $clearCurAccData()
+      expect(state()).toEqual({ tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 })
+    })
+  })
+
+  it('another tab\'s sign-in keeps its waiting token when this tab removes a refused account', () => {
+    // the other tab appended "tc" and made it current; its record is on the way
+    seed(['ta', 'tb', 'tc'], [1, 2], 2, 1)
+    expect(removeAccountOfToken('ta')).toBe(true)
+    expect(state()).toEqual({ tokens: ['tb', 'tc'], uids: [2], tokenIdx: 1, infoIdx: 0 })
+    expect(removeAccountOfToken('ta')).toBe(false)
+    // the other tab's sign-in ends on the lists as they are now
+    expect($setList('userInfo', rec(3))).toBe(true)
+    expect(state()).toEqual({ tokens: ['tb', 'tc'], uids: [2, 3], tokenIdx: 1, infoIdx: 1 })
   })
 })
 

@@ -1,17 +1,13 @@
-// The session services: the stored accounts, the one session-start sequence
-// every sign-in ends with, the IM connection of the current account with its
-// app-wide reactions, and the relation actions.
-//
-// Stored accounts are two parallel lists ("token", "userInfo") with two
-// indices ("curTokenIdx", "curInfoIdx"). At rest the lists have the same
-// length and both indices point at the current account; while a sign-in is
-// under way the token list may hold one more token, waiting for its record.
+// The session services: the one session-start sequence every sign-in ends
+// with, the refresh of the current record, the IM connection of the current
+// account with its app-wide reactions, and the relation actions. The stored
+// accounts themselves live in ./accounts; their functions are named here too.
 import { reactive, version as vueVersion, type App } from 'vue'
 import { globals } from '@/globals'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { navigateTo, reLaunch } from '@/platform/nav'
-import { getSystemInfoSync, isAndroid } from '@/platform/system'
+import { isAndroid } from '@/platform/system'
 import { downloadFile } from '@/platform/http'
 import { setBadgeNumber } from '@/platform/device/badge'
 import { closeSplashscreen } from '@/platform/device/splash'
@@ -24,182 +20,37 @@ import type { IMMessage } from '@/im'
 import { passRealNameGate } from './realName'
 import { FLAG_ALLOWED, SHOW_PUSH_BOX } from './globalInterceptor'
 import { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE } from './routes'
+import {
+  $clearCurAccData,
+  $init,
+  $setDefault,
+  $setIdx,
+  $setList,
+  currentToken,
+  storedCurrentRecord,
+  storeFreshRecord,
+  trimDanglingTokens,
+} from './accounts'
 
 export { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE }
 
 /** The IM client of the app; the chat kit works on the same one. */
 export const $chat = createChat(globals.$chat_SDKAppID)
 
-// ---- storage ----------------------------------------------------------------
+// ---- stored accounts (kept in ./accounts, named here as well) -----------------
 
-type AccountKey = 'token' | 'userInfo'
-type IndexKey = 'curTokenIdx' | 'curInfoIdx'
-
-class StorageFault extends Error {}
-
-function readList<T>(key: AccountKey): T[] {
-  const list = getStorageSync<unknown>(key)
-  if (!Array.isArray(list)) throw new StorageFault(key)
-  return list as T[]
-}
-
-function readIndex(key: IndexKey): number {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'number' && Number.isInteger(v) ? v : -1
-}
-
-function writeIndex(key: IndexKey, idx: number): void {
-  setStorageSync(key, idx)
-  globals[key === 'curTokenIdx' ? '$curTokenIdx' : '$curInfoIdx'] = idx
-}
-
-function writeBothIndices(idx: number): void {
-  writeIndex('curTokenIdx', idx)
-  writeIndex('curInfoIdx', idx)
-}
-
-// Every storage problem inside the account functions ends the same way: the
-// stored accounts are forgotten rather than left half written.
-function onStorageFault(err: unknown): void {
-  console.warn('stored accounts unreadable, resetting', err instanceof Error ? err.message : err)
-  showToast({ title: '请重试', icon: 'none' })
-  $init()
-}
-
-export function $setDefault(key: string, value: unknown): void {
-  setStorageSync(key, value)
-}
-
-/** Forgets every stored account. */
-export function $init(): void {
-  $setDefault('token', [])
-  $setDefault('userInfo', [])
-  $setDefault('curTokenIdx', -1)
-  $setDefault('curInfoIdx', -1)
-  $setDefault('sys', getSystemInfoSync())
-  globals.$curTokenIdx = readIndex('curTokenIdx')
-  globals.$curInfoIdx = readIndex('curInfoIdx')
-}
-
-/** Makes the last entry of the list behind `key` current ("curTokenIdx": the token just appended). */
-export function $setIdx(key: IndexKey): boolean {
-  try {
-    const list = readList(key === 'curTokenIdx' ? 'token' : 'userInfo')
-    writeIndex(key, list.length - 1)
-    return true
-  } catch (err) {
-    onStorageFault(err)
-    return false
-  }
-}
-
-// Tokens beyond the record list wait for a record that never came: cut them
-// and make the current record's token current again.
-function trim(tokens: string[], records: unknown[]): string[] {
-  if (tokens.length <= records.length) return tokens
-  const kept = tokens.slice(0, records.length)
-  setStorageSync('token', kept)
-  writeIndex('curTokenIdx', readIndex('curInfoIdx'))
-  return kept
-}
-
-/** The dangling-token trim, for pages that leave a half-started sign-in. */
-export function trimDanglingTokens(): void {
-  try {
-    trim(readList<string>('token'), readList('userInfo'))
-  } catch (err) {
-    onStorageFault(err)
-  }
-}
-
-function sameUser(a: unknown, b: UserRecord): boolean {
-  return !!a && typeof a === 'object' && String((a as UserRecord).uid) === String(b.uid)
-}
+export { $init, $setDefault, $setIdx, $setList, $clearCurAccData, trimDanglingTokens }
 
 /**
- * Appends to one of the two lists, keeping them parallel.
- * "token": trims a dangling token first; the indices stay.
- * "userInfo": gives the waiting token its record. Signing in again with an
- * account already stored drops its old record and token, so the account
- * moves to the end. When no token is waiting (the record of the current
- * account is stored again, e.g. profile completion after an SMS sign-in),
- * the current record is replaced in place: appending would leave a record
- * without a token and break every account at the next launch.
+ * Refetches the current user record; resolves with it, or undefined when
+ * nothing changed. The token decides whose record the current slot holds:
+ * when the server answers for another user than the stored record, that
+ * record is replaced and the IM session moves to the token's user, so the
+ * token used and the record shown belong to one account again.
  */
-export function $setList(key: 'token', value: string): boolean
-export function $setList(key: 'userInfo', value: UserRecord): boolean
-export function $setList(key: AccountKey, value: string | UserRecord): boolean {
-  try {
-    if (key === 'token') {
-      const tokens = trim(readList<string>('token'), readList('userInfo'))
-      tokens.push(value as string)
-      setStorageSync('token', tokens)
-      return true
-    }
-    const record = value as UserRecord
-    let tokens = readList<string>('token')
-    const records = readList<unknown>('userInfo')
-    if (tokens.length < records.length) throw new StorageFault('more records than tokens')
-    if (tokens.length === records.length) {
-      const idx = readIndex('curTokenIdx')
-      if (idx < 0 || idx >= records.length) throw new StorageFault('no current account to store')
-      records[idx] = record
-      setStorageSync('userInfo', records)
-      writeBothIndices(idx)
-      return true
-    }
-    const readLength = records.length
-    for (let i = 0; i < records.length && tokens.length > readLength; ) {
-      if (sameUser(records[i], record)) {
-        records.splice(i, 1)
-        tokens = tokens.filter((_, j) => j !== i)
-        setStorageSync('token', tokens)
-      } else {
-        i++
-      }
-    }
-    records.push(record)
-    setStorageSync('userInfo', records)
-    writeBothIndices(records.length - 1)
-    return true
-  } catch (err) {
-    onStorageFault(err)
-    return false
-  }
-}
-
-/**
- * Removes the current account and makes the last stored one current. Also
- * called by the request client when the server ends the session, so it is
- * synchronous and does nothing when nothing is stored.
- */
-export function $clearCurAccData(): void {
-  const tokens = getStorageSync<unknown>('token')
-  const records = getStorageSync<unknown>('userInfo')
-  let t: string[] = Array.isArray(tokens) ? [...tokens] : []
-  const r: unknown[] = Array.isArray(records) ? [...records] : []
-  const tokenIdx = readIndex('curTokenIdx')
-  const idx = tokenIdx >= 0 ? tokenIdx : readIndex('curInfoIdx')
-  if (idx < 0 || (idx >= t.length && idx >= r.length)) return
-  if (idx < r.length) {
-    r.splice(idx, 1)
-    if (idx < t.length) t.splice(idx, 1)
-  }
-  // A current token without a record (a sign-in that never finished) is the
-  // current account itself; any other waiting token goes with it.
-  if (t.length > r.length) t = t.slice(0, r.length)
-  setStorageSync('token', t)
-  setStorageSync('userInfo', r)
-  writeBothIndices(r.length - 1)
-  setBadgeNumber(0)
-  setBadgeNumber(-1)
-}
-
-/** Refetches the current user record; resolves with it, or undefined when nothing changed. */
 export async function $newInfo(): Promise<UserRecord | undefined> {
-  const records = getStorageSync<unknown>('userInfo')
-  const idx = readIndex('curInfoIdx')
-  if (!Array.isArray(records) || idx < 0 || !records[idx]) return undefined
+  const sentWith = currentToken()
+  if (sentWith === undefined || !storedCurrentRecord()) return undefined
   const reply = await $api.currentLogin<UserRecord>({ noShowLoading: true })
   if (!reply) return undefined
   if (reply.code !== 200 || !reply.data) {
@@ -208,14 +59,27 @@ export async function $newInfo(): Promise<UserRecord | undefined> {
   }
   const record = reply.data
   // The account may have been switched or removed while the request ran; a
-  // record of another user never lands in the current slot.
-  const now = getStorageSync<unknown>('userInfo')
-  const nowIdx = readIndex('curInfoIdx')
-  if (!Array.isArray(now) || !sameUser(now[nowIdx], record)) return undefined
-  now[nowIdx] = record
-  setStorageSync('userInfo', now)
+  // reply for a token that is no longer current changes nothing.
+  const outcome = storeFreshRecord(record, sentWith)
+  if (outcome === 'stale') return undefined
+  // A refused write leaves the older copy stored; this run shows the server's.
+  if (outcome === 'not-stored') console.warn('the refreshed user record was not stored')
   useAppStore().setUserInfo(record)
+  if (outcome === 'other-user') moveIMSession(record)
   return record
+}
+
+// The IM session was started for the record that was stored, not for the
+// token's user: log in as the token's user, or, when that fails, end as a
+// failed IM login at launch does.
+function moveIMSession(record: UserRecord): void {
+  globals.$chat_userID = String(record.uid)
+  globals.$chat_userSig = record.userSig
+  void $login(globals.$chat_userID, globals.$chat_userSig).then((ok) => {
+    if (ok) return
+    $init()
+    void reLaunch(LOGIN_PAGE).finally(() => showToast({ title: '登录失败，请重新登录', icon: 'none' }))
+  })
 }
 
 // ---- session start -----------------------------------------------------------
@@ -286,8 +150,7 @@ export async function finishLogin(
 
   const storeRecord = (): boolean => {
     if (!$setList('userInfo', record)) return false
-    const stored = getStorageSync<UserRecord[]>('userInfo') ?? []
-    useAppStore().setUserInfo(stored[readIndex('curInfoIdx')] ?? record)
+    useAppStore().setUserInfo(storedCurrentRecord() ?? record)
     return true
   }
 

@@ -11,11 +11,6 @@ vi.mock('@/platform/nav', () => nav)
 const splash = vi.hoisted(() => ({ closeSplashscreen: vi.fn() }))
 vi.mock('@/platform/device/splash', () => splash)
 
-// Stands in for the stored-account function: removes the current account
-// and makes the last remaining one current.
-const accounts = vi.hoisted(() => ({ $clearCurAccData: vi.fn() }))
-vi.mock('@/utils/mainMethods', () => accounts)
-
 // The real toasts and mask, with their calls recorded.
 vi.mock('@/platform/ui', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/ui')>()
@@ -33,23 +28,21 @@ import { request, REQUEST_TIMEOUT } from './request'
 const API = 'http://demo.zavinu.test/api'
 const server = setupServer()
 
-function clearCurrent(): void {
-  const tokens = getStorageSync<string[]>('token') ?? []
-  const infos = getStorageSync<unknown[]>('userInfo') ?? []
-  const idx = globals.$curTokenIdx
-  if (idx < 0) return
-  tokens.splice(idx, 1)
-  infos.splice(idx, 1)
-  setStorageSync('token', tokens)
-  setStorageSync('userInfo', infos)
-  globals.$curTokenIdx = globals.$curInfoIdx = tokens.length - 1
-}
-
+// Accounts A, B, C … with token "tA" and record uid "A" each, as the
+// account functions store them.
 function storeAccounts(tokens: string[], current: number): void {
   setStorageSync('token', tokens)
-  setStorageSync('userInfo', tokens.map((t) => ({ uid: t })))
+  setStorageSync('userInfo', tokens.map((t) => ({ uid: t.slice(1) })))
+  setStorageSync('curTokenIdx', current)
+  setStorageSync('curInfoIdx', current)
   globals.$curTokenIdx = globals.$curInfoIdx = current
 }
+
+const stored = () => ({
+  tokens: getStorageSync('token'),
+  uids: (getStorageSync<{ uid: string }[]>('userInfo') ?? []).map((r) => r.uid),
+  current: [getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx'), globals.$curTokenIdx, globals.$curInfoIdx],
+})
 
 function answer(path: string, resolver: HttpResponseResolver): void {
   server.use(http.post(API + path, resolver))
@@ -66,7 +59,6 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   events = []
   on(PAGED_LIST_ERROR, (p) => events.push(p))
-  accounts.$clearCurAccData.mockImplementation(clearCurrent)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
@@ -184,8 +176,9 @@ describe('failure table', () => {
     if (settles) expect(state.result).toEqual(result)
     if (toast) expect(ui.showToast).toHaveBeenLastCalledWith(expect.objectContaining(toast))
     else expect(ui.showToast).not.toHaveBeenCalled()
-    expect(accounts.$clearCurAccData).toHaveBeenCalledTimes(cleared ? 1 : 0)
-    expect(getStorageSync('token')).toEqual(cleared ? ['tA'] : ['tA', 'tB'])
+    expect(stored()).toEqual(
+      cleared ? { tokens: ['tA'], uids: ['A'], current: [0, 0, 0, 0] } : { tokens: ['tA', 'tB'], uids: ['A', 'B'], current: [1, 1, 1, 1] },
+    )
     expect(nav.reLaunch.mock.calls).toEqual(login ? [['/pages/Login/index']] : [])
     expect(splash.closeSplashscreen).toHaveBeenCalledTimes(login ? 1 : 0)
     expect(events).toEqual(event ? ['请求失败'] : [])
@@ -226,27 +219,49 @@ describe('overlapping refusals', () => {
     codes.forEach((_c, i) => void request({ url: `/r${i}` }))
     await vi.advanceTimersByTimeAsync(2000)
 
-    expect(accounts.$clearCurAccData).toHaveBeenCalledTimes(1)
-    expect(getStorageSync('token')).toEqual(['tA', 'tC'])
+    expect(stored()).toEqual({ tokens: ['tA', 'tC'], uids: ['A', 'C'], current: [1, 1, 1, 1] })
   })
 
-  it('a refusal of a token that is no longer current removes nothing', async () => {
+  // The refusal arrives after the lists changed under the request: the
+  // account of the refused token goes, wherever it stands now, and the
+  // account that was made current meanwhile stays current.
+  it.each<[string, () => void, ReturnType<typeof stored>]>([
+    [
+      'switched to B in this tab',
+      () => void (globals.$curTokenIdx = globals.$curInfoIdx = 1),
+      { tokens: ['tB'], uids: ['B'], current: [0, 0, 0, 0] },
+    ],
+    [
+      'another tab signed in as C and made it current',
+      () => {
+        setStorageSync('token', ['tA', 'tB', 'tC'])
+        setStorageSync('userInfo', [{ uid: 'A' }, { uid: 'B' }, { uid: 'C' }])
+        setStorageSync('curTokenIdx', 2)
+        setStorageSync('curInfoIdx', 2)
+      },
+      { tokens: ['tB', 'tC'], uids: ['B', 'C'], current: [1, 1, 1, 1] },
+    ],
+    [
+      'another tab removed A already',
+      () => storeAccounts(['tB'], 0),
+      { tokens: ['tB'], uids: ['B'], current: [0, 0, 0, 0] },
+    ],
+  ])('a 10400 for A after %s', async (_name, meanwhile, end) => {
     storeAccounts(['tA', 'tB'], 0)
     let release!: () => void
     answer('/slow', async () => {
       await new Promise<void>((r) => (release = r))
-      return new HttpResponse(null, { status: 401 })
+      return HttpResponse.json({ code: 10400 })
     })
 
-    const pending = request({ url: '/slow' })
+    void request({ url: '/slow' })
     await vi.advanceTimersByTimeAsync(0)
-    globals.$curTokenIdx = globals.$curInfoIdx = 1 // switched to B meanwhile
+    meanwhile()
     release()
     await vi.advanceTimersByTimeAsync(1000)
-    await pending
 
-    expect(accounts.$clearCurAccData).not.toHaveBeenCalled()
-    expect(getStorageSync('token')).toEqual(['tA', 'tB'])
+    expect(stored()).toEqual(end)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/Login/index')
   })
 })
 

@@ -2,14 +2,13 @@
 // reply's `code`: every failure is shown here and turned into an empty result.
 import { config } from '@/config'
 import { globals } from '@/globals'
-import { getStorageSync } from '@/platform/storage'
 import { httpRequest, uploadFile as platformUpload, addUploadInterceptor } from '@/platform/http'
 import type { HttpResponse } from '@/platform/http'
 import { showToast, showLoading, hideLoading } from '@/platform/ui'
 import { emit, PAGED_LIST_ERROR } from '@/platform/bus'
 import { reLaunch } from '@/platform/nav'
 import { closeSplashscreen } from '@/platform/device/splash'
-import { $clearCurAccData } from '@/utils/mainMethods'
+import { currentToken, removeAccountOfToken } from '@/utils/accounts'
 import { LOGIN_PAGE } from '@/utils/routes'
 
 export interface ApiReply<T = any> {
@@ -32,14 +31,6 @@ export const PAGED_LIST_ERROR_TEXT = '请求失败'
 
 globals.$base_url = config.apiBase
 globals.$agreementUrl = config.agreementBase
-
-/** The stored token of the current account, read fresh so an account switch counts at once. */
-function currentToken(): string | undefined {
-  const list = getStorageSync<unknown>('token')
-  if (!Array.isArray(list) || list.length === 0) return undefined
-  const token = list[globals.$curTokenIdx]
-  return typeof token === 'string' && token ? token : undefined
-}
 
 function tokenHeader(): Record<string, string> {
   const token = currentToken()
@@ -80,13 +71,14 @@ function toLoginPage(): void {
 
 /**
  * Several requests sent with one token can be refused at nearly the same
- * time. Only the account whose token was refused goes, and only once: when
- * the stored current token is no longer the refused one, that account has
- * already been removed (or another account is current) and nothing more is
- * removed.
+ * time, and another tab of the app may have changed the stored accounts
+ * since the request left. Only the account whose token was refused goes,
+ * found in the lists as they are stored now, and only once: a token that is
+ * no longer stored has already been removed. An account made current
+ * meanwhile (here or in another tab) stays current.
  */
 function dropRefusedAccount(sentWith: string | undefined): void {
-  if (sentWith !== undefined && currentToken() === sentWith) $clearCurAccData()
+  if (sentWith !== undefined) removeAccountOfToken(sentWith)
 }
 
 const NEVER = new Promise<never>(() => {})

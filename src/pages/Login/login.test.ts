@@ -14,6 +14,7 @@ import { backPress, defineRegistry, getCurrentPages, installNav, PageHost, reLau
 import { resetBus } from '@/platform/bus'
 import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { refusingStorage } from '@/platform/storage/testing'
 import { globals, resetGlobals } from '@/globals'
 import { takeAuthTicket, resetHandoffs } from '@/pages/My/set/identityHandoff'
 import type { UserRecord } from '@/store/types'
@@ -76,6 +77,7 @@ afterEach(() => {
   demoServer.resetHandlers()
   resetDevice()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
@@ -255,6 +257,27 @@ describe('ways in', () => {
     expect(tokens[0]).toBe('token-a')
     expect(getStorageSync<UserRecord[]>('userInfo')!.map((r) => r.nickName)).toEqual(['A', '木子'])
     expect([getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]).toEqual([1, 1])
+  })
+
+  it('a second sign-in whose token the browser refuses to store says "请重试", forgets every account and signs nobody in', async () => {
+    await signInPage()
+    await passwordSignIn('13800138001')
+    await until(() => routes().join() === HOME, HOME)
+    expect(lists()).toEqual([1, 1])
+    h0.toast.mockClear()
+    // the storage is full: a longer token list no longer fits
+    vi.stubGlobal('localStorage', refusingStorage(localStorage, (key, text) => key === 'token' && JSON.parse(text).v.length > 1))
+
+    await reLaunch('/pages/Login/index')
+    await flushPromises()
+    await passwordSignIn(COMPLETE)
+    await until(() => toasts().includes('请重试'), '请重试')
+    await flushPromises()
+
+    expect(toasts()).not.toContain('登录成功')
+    expect(routes()).toEqual(['pages/Login/index'])
+    expect(lists()).toEqual([0, 0])
+    expect([getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx'), globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([-1, -1, -1, -1])
   })
 
   it('a wrong password opens the error dialog and stores nothing', async () => {

@@ -124,8 +124,9 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
   async function getCode(): Promise<void> {
     if (!isMobile(state.phone)) return toast('请输入正确的手机号')
     if (countdown.running.value) return toast('倒计时结束后再发送')
+    // A trim that could not be stored has reset the accounts and said "请重试".
+    if (!trimDanglingTokens()) return
     showLoading('正在获取验证码')
-    trimDanglingTokens()
     let reply
     try {
       reply = await $api.getSmsCode({ phone: state.phone, type: 1, noShowLoading: true })
@@ -146,7 +147,7 @@ export function createSignIn(state: SignInState, countdown: SmsCountdown, alive:
   async function Login(): Promise<void> {
     if (!isMobile(state.phone)) return toast('请输入正确的手机号')
     if (!state.accepted) return toast('请同意用户协议')
-    trimDanglingTokens()
+    if (!trimDanglingTokens()) return
     const reply = await $api.loginPassword<string>({
       deviceId: globals.$deviceId,
       phone: state.phone,
