@@ -11,6 +11,7 @@ import { useAppStore } from '@/store'
 import { startHost, standIn, stopHost, type Host } from '../My/setAvatar/testHost'
 import inforMation from './inforMation.vue'
 import { completeRefusal } from './inforMationForm'
+import { UNREAD_DELAY } from '@/utils/mainMethods'
 
 const h = vi.hoisted(() => ({
   api: { setUserInfo: vi.fn(), currentLogin: vi.fn() },
@@ -258,6 +259,10 @@ describe('the session start of "完成"', () => {
     globals.$curInfoIdx = infoIdx
   }
   const uids = () => (getStorageSync<{ uid: number }[]>('userInfo') ?? []).map((r) => r.uid)
+
+  // A finished IM login refreshes the record UNREAD_DELAY later; let it run out
+  // here, or it lands in the next test and answers with that test's mocks.
+  afterEach(() => new Promise((done) => setTimeout(done, UNREAD_DELAY + 20)))
 
   beforeEach(async () => {
     const actual = await vi.importActual<typeof import('@/utils/mainMethods')>('@/utils/mainMethods')
