@@ -15,7 +15,7 @@ import { resetBus } from '@/platform/bus'
 import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globals, resetGlobals } from '@/globals'
-import { takeAuthTicket, resetHandoffs } from '@/pages/My/set/identityHandoff'
+import { takeAuthTicket, resetHandoffs } from '@/utils/identityHandoff'
 import type { UserRecord } from '@/store/types'
 
 const h0 = vi.hoisted(() => ({ toast: vi.fn() }))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import MyBtn from '@/components/MyBtn/MyBtn.vue'
 import { navigateTo } from '@/platform/nav'
 import { startHost, standIn, stopHost, type Host } from '../setAvatar/testHost'
-import { putAuthTicket, resetHandoffs, takeIdentityHandoff } from './identityHandoff'
+import { putAuthTicket, resetHandoffs, takeIdentityHandoff } from '@/utils/identityHandoff'
 import verifyPhone from './verifyPhone.vue'
 
 const h = vi.hoisted(() => ({
