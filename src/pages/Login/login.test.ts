@@ -16,7 +16,7 @@ import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/de
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { refusingStorage } from '@/platform/storage/testing'
 import { globals, resetGlobals } from '@/globals'
-import { takeAuthTicket, resetHandoffs } from '@/pages/My/set/identityHandoff'
+import { takeAuthTicket, resetHandoffs } from '@/utils/identityHandoff'
 import type { UserRecord } from '@/store/types'
 
 const h0 = vi.hoisted(() => ({ toast: vi.fn() }))

@@ -22,9 +22,9 @@ import {
 } from '@/platform/device/signin'
 import { $api } from '@/utils/api'
 import { finishLogin, trimDanglingTokens } from '@/utils/mainMethods'
-import { putAuthTicket } from '@/pages/My/set/identityHandoff'
-import { isMobile, NUMBER_KNOWN, NUMBER_NEW } from './loginRules'
-import type { SmsCountdown } from './countdown'
+import { putAuthTicket } from '@/utils/identityHandoff'
+import { isMobile, NUMBER_KNOWN, NUMBER_NEW } from '@/utils/loginRules'
+import type { SmsCountdown } from '@/utils/smsCountdown'
 
 export const VERIFY_PHONE_PAGE = '/pages/My/set/verifyPhone'
 export const APPEAL_PAGE = '/pages/My/accAppeal/accAppeal'

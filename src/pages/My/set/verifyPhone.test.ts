@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import MyBtn from '@/components/MyBtn/MyBtn.vue'
 import { navigateTo } from '@/platform/nav'
 import { startHost, standIn, stopHost, type Host } from '../setAvatar/testHost'
-import { putAuthTicket, resetHandoffs, takeIdentityHandoff } from './identityHandoff'
+import { putAuthTicket, resetHandoffs, takeIdentityHandoff } from '@/utils/identityHandoff'
 import verifyPhone from './verifyPhone.vue'
 
 const h = vi.hoisted(() => ({
@@ -108,6 +108,46 @@ describe('old password mode', () => {
     expect(host.routes().at(-1)).toBe('pages/My/set/setPassword')
     expect(host.topOptions()).toEqual({})
     expect(takeIdentityHandoff()).toEqual({ phone: '', code: '', pas: 'abc123', mode: 1 })
+  })
+})
+
+describe('pasted values', () => {
+  // Blanks and dashes go before the length limit applies, as on the sign-in page.
+  it.each([
+    ['type=9', '输入账号绑定的手机号', '', '138 0013 8000', '13800138000'],
+    ['type=9', '输入账号绑定的手机号', '', ' 138-0013-8000 ', '13800138000'],
+    ['type=9', '输入账号绑定的手机号', '', '138 0013 8000 99', '13800138000'],
+    ['type=9', '输入账号绑定的手机号', '13800138000', '139 0013 9000', '13900139000'],
+    ['type=3', '请输入验证码', '', '12 34', '1234'],
+    ['type=3', '请输入验证码', '', '1 2 3 4 5', '1234'],
+    ['type=3', '请输入验证码', '5678', '12 34', '1234'],
+    ['type=2&isCode=2', '请输入登录密码', '', 'abc 123 def 456 ghi 789 jk', 'abc123def456ghi789'],
+  ])('%s: %s holding %j, pasted %j, keeps %j', async (query, placeholder, before, pasted, kept) => {
+    await open(query)
+    if (before) await fill({ [placeholder]: before })
+    await fill({ [placeholder]: pasted })
+    expect((input(placeholder).element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('a pasted number is the one the code goes to, and the one handed on', async () => {
+    await open('type=9')
+    await fill({ 输入账号绑定的手机号: '138 0013 8000', 请输入验证码: '12 34' })
+    await requestCode()
+    expect(h.api.checkPhone).toHaveBeenCalledWith({ phone: '13800138000' })
+    expect(h.api.getSmsCode).toHaveBeenCalledWith(expect.objectContaining({ phone: '13800138000', type: 9 }))
+    await next()
+    expect(takeIdentityHandoff()).toEqual({ phone: '13800138000', code: '1234', pas: '', mode: 2 })
+  })
+
+  it('type 1 binds the pasted number', async () => {
+    putAuthTicket({ authId: 'a1', isIosLogin: false })
+    h.api.getSmsCode.mockResolvedValue({ code: 200, data: 2 })
+    h.api.userBind.mockResolvedValue({ code: 500, message: '验证码错误' })
+    await open('type=1')
+    await fill({ 请输入手机号: '139 0013 9000', 请输入验证码: '43 21' })
+    await requestCode()
+    await next()
+    expect(h.api.userBind).toHaveBeenCalledWith(expect.objectContaining({ phone: '13900139000', smsCode: '4321' }))
   })
 })
 

@@ -5,8 +5,8 @@ import { $api } from '@/utils/api'
 import { finishLogin } from '@/utils/mainMethods'
 import { showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/nav'
-import { PASSWORD_MIN, SMS_CODE_LENGTH } from '@/pages/Login/loginRules'
-import { putIdentityHandoff, type IdentityHandoff } from './identityHandoff'
+import { PASSWORD_MIN, SMS_CODE_LENGTH } from '@/utils/loginRules'
+import { putIdentityHandoff, type IdentityHandoff } from '@/utils/identityHandoff'
 
 /** The purpose of the page, which is also the purpose code of the SMS code it asks for. */
 export type SmsType = 1 | 2 | 3 | 9

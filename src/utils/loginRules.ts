@@ -1,5 +1,5 @@
-// The input rules of the sign-in pages: phone numbers, SMS codes and login
-// passwords, and the hints of the first-password page.
+// The input rules of the sign-in and account pages: phone numbers, SMS codes
+// and login passwords, and the hints of the first-password page.
 
 export const PHONE_LENGTH = 11
 export const SMS_CODE_LENGTH = 4
@@ -21,6 +21,12 @@ export function isMobile(value: unknown): boolean {
 export function digitsOnly(value: string, max: number): string {
   return value.replace(/\D/g, '').slice(0, max)
 }
+
+// The formatters of the phone and code fields. They are the fields' only
+// length limit: a maxlength on the field would cut a pasted "138 0013 8000"
+// before its blanks are gone, and ignore a paste into a full field.
+export const phoneInput = (value: string): string => digitsOnly(value, PHONE_LENGTH)
+export const smsCodeInput = (value: string): string => digitsOnly(value, SMS_CODE_LENGTH)
 
 /** Login passwords keep only ASCII letters and digits (no blanks, no punctuation). */
 export function passwordChars(value: string): string {
