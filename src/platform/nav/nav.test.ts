@@ -10,7 +10,6 @@ import {
   getInitialRoute,
   installNav,
   navigateBack,
-  navigateTo,
   onAppHide,
   onAppQuit,
   onAppShow,
@@ -21,13 +20,12 @@ import {
   onReachBottom,
   onShow,
   onUnload,
-  reLaunch,
-  redirectTo,
   resetNav,
   setNavigationBarTitle,
-  switchTab,
   type NavOptions,
 } from '.'
+// The framework's own test registry: its addresses are not the app's pages.
+import { navigateTo, reLaunch, redirectTo, switchTab } from './core'
 
 const log: string[] = []
 let takeOver: boolean | undefined
