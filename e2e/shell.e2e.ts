@@ -66,12 +66,23 @@ describe('start-up', () => {
     await started(page)
     await storeAccount(page, '13800138000', 'zavinu123')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-    const failed = await page.evaluate(async () => {
-      const demo = (window as unknown as { __zavinuDemo: { routes: string[]; reLaunch: (u: string) => Promise<boolean> } }).__zavinuDemo
+    const seen = await page.evaluate(async () => {
+      type Demo = { routes: string[]; standIns: string[]; reLaunch: (u: string) => Promise<boolean> }
+      const demo = (window as unknown as { __zavinuDemo: Demo }).__zavinuDemo
       const bad: string[] = []
-      for (const route of demo.routes) if (!(await demo.reLaunch('/' + route))) bad.push(route)
-      return { bad, count: demo.routes.length }
+      for (const route of demo.routes) {
+        if (!(await demo.reLaunch('/' + route))) {
+          bad.push(`${route} did not open`)
+          continue
+        }
+        // A built route shows its own screen; only a listed stand-in shows the stand-in.
+        const standIn = !!document.querySelector(`.z-page[data-route="${route}"] .page-placeholder`)
+        if (standIn !== demo.standIns.includes(route)) bad.push(standIn ? `${route} shows the stand-in` : `${route} is no stand-in`)
+      }
+      return { bad, count: demo.routes.length, standIns: demo.standIns.length }
     })
-    expect(failed).toEqual({ bad: [], count: 108 })
+    console.info(`registry: ${seen.count - seen.standIns} of ${seen.count} routes built, ${seen.standIns} still stand-ins`)
+    expect(seen.bad).toEqual([])
+    expect(seen.count).toBe(108)
   })
 })
