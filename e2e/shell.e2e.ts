@@ -59,6 +59,35 @@ describe('start-up', () => {
     await page.getByText('动态', { exact: true }).waitFor()
   })
 
+  it('back after a relaunch and a reload never brings back the sign-in page', async () => {
+    const { page } = await openApp('#/pages/Login/index')
+    await started(page)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
+    await page.locator('input[name=phone]').fill('13800138000')
+    await page.locator('input[name=password]').fill('zavinu123')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+
+    await page.reload()
+    await started(page)
+    await page.locator('.zeb-tabbar').first().waitFor({ state: 'visible' })
+    const session = await page.evaluate(() => (history.state as { session: string }).session)
+    // The first back leaves the app from the home tab; the second lands on the
+    // entries of the run before the reload, which named the sign-in page.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => history.back())
+      await page.waitForFunction((s) => history.state?.session === s && history.state?.zavinu === 'base', session)
+    }
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    const routes = await page.evaluate(() =>
+      (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+    )
+    expect(routes).toEqual(['pages/index/index'])
+    expect(await page.locator('.z-page[data-route="pages/Login/index"]').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
   it('every route of the registry opens', async () => {
     const { page, allow } = await openApp()
     // Opened without options, the agreement page asks for the document with an empty name.

@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onErrorCaptured, provide
 import { NavBar, PullRefresh } from 'vant/es'
 import 'vant/es/nav-bar/style/index'
 import 'vant/es/pull-refresh/style/index'
+import NavBack, { pressOnKey } from './NavBack'
 import {
   PAGE_KEY,
   backPress,
@@ -94,6 +95,7 @@ export default defineComponent({
           )
         : body()
       const button = e.titleButton
+      const arrow = props.index > 0 || !!page.entry.backArrow
       // Own-header pages draw their bar themselves; a page without a title bar has none at all.
       const bar =
         e.ownHeader || e.noTitleBar
@@ -103,13 +105,16 @@ export default defineComponent({
               {
                 class: 'z-page__bar',
                 title: page.title.value,
-                leftArrow: props.index > 0 || !!page.entry.backArrow,
-                onClickLeft: onBack,
+                onClickLeft: arrow ? onBack : undefined,
                 onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
               },
-              button
-                ? { right: () => h('span', { class: 'z-page__bar-button', style: { fontSize: button.fontSize } }, button.text) }
-                : undefined,
+              {
+                left: arrow ? () => h(NavBack) : undefined,
+                right: button
+                  ? () =>
+                      h('span', { class: 'z-page__bar-button', role: 'button', tabindex: 0, onKeydown: pressOnKey, style: { fontSize: button.fontSize } }, button.text)
+                  : undefined,
+              },
             )
       return h(
         'div',

@@ -26,6 +26,7 @@ import {
 } from '.'
 // The framework's own test registry: its addresses are not the app's pages.
 import { navigateTo, reLaunch, redirectTo, switchTab } from './core'
+import { launchAddress } from './history'
 
 const log: string[] = []
 let takeOver: boolean | undefined
@@ -377,6 +378,49 @@ describe('browser address', () => {
     await start()
     expect(getInitialRoute()).toBe(initial)
     expect(routes()).toEqual(stack)
+  })
+
+  it.each<[string, (() => void) | null, string[], string[]]>([
+    // Quit on the tab page, then back once more onto the earlier run's entry.
+    ['after leaving the app', null, ['a'], ['app quit', 'app quit']],
+    // Straight down past this run's own entries (the history list of the browser).
+    ['from a page above', () => void navigateTo('/pages/q/index'), ['a'], ['Q unload', 'A show']],
+  ])('an entry an earlier run wrote is a back press %s, never its page', async (_name, before, stack, seen) => {
+    // The earlier run had the sign-in page open, since closed by a relaunch.
+    history.replaceState({ zavinu: 'top', session: 'earlier' }, '', '/#/pages/p/index')
+    history.pushState(null, '', '/#/pages/a/index')
+    await start()
+    if (before) {
+      before()
+      await flushPromises()
+    }
+    log.length = 0
+    let pop = popped()
+    history.go(before ? -2 : -1)
+    await pop
+    if (!before) {
+      pop = popped()
+      history.back()
+      await pop
+    }
+    await flushPromises()
+    expect(routes()).toEqual(stack)
+    expect(log.filter((l) => !l.startsWith('A hide'))).toEqual(seen)
+    expect(location.hash).toBe('#/pages/a/index')
+  })
+
+  it.each<[string, unknown, string, string]>([
+    ['a bookmark', null, 'navigate', '#/pages/p/index'],
+    ['a reload keeps the page on top', { zavinu: 'top', session: 'earlier' }, 'reload', '#/pages/p/index'],
+    ['coming back to an earlier run’s entry', { zavinu: 'base', session: 'earlier' }, 'back_forward', ''],
+    ['coming back to a page of another site’s making', { other: 1 }, 'back_forward', '#/pages/p/index'],
+  ])('start-up address: %s', (_name, state, type, hash) => {
+    const win = {
+      history: { state },
+      location: { hash: '#/pages/p/index' },
+      performance: { getEntriesByType: () => [{ type }] },
+    } as unknown as Window
+    expect(launchAddress(win)).toBe(hash)
   })
 
   it('leaves opening the first page to the app when asked', async () => {
