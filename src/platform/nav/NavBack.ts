@@ -5,13 +5,7 @@
 import { defineComponent, h } from 'vue'
 import { Icon } from 'vant/es'
 import 'vant/es/icon/style/index'
-
-/** Enter and Space on an element with the button role act as a tap on it. */
-export function pressOnKey(e: KeyboardEvent): void {
-  if (e.key !== 'Enter' && e.key !== ' ') return
-  e.preventDefault()
-  ;(e.currentTarget as HTMLElement).click()
-}
+import { pressOnKey } from '../ui/keys'
 
 export default defineComponent({
   name: 'NavBack',

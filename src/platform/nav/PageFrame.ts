@@ -6,7 +6,8 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onErrorCaptured, provide
 import { NavBar, PullRefresh } from 'vant/es'
 import 'vant/es/nav-bar/style/index'
 import 'vant/es/pull-refresh/style/index'
-import NavBack, { pressOnKey } from './NavBack'
+import NavBack from './NavBack'
+import { pressOnKey } from '../ui/keys'
 import {
   PAGE_KEY,
   backPress,

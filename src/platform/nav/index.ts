@@ -57,7 +57,7 @@ export type {
 export { defineRegistry, DEFAULT_TITLE } from './registry'
 export type { PageAnimation, PagePath, PageRegister, PageUrl, Registry, RouteEntry, RouteSettings } from './registry'
 export { PageHost }
-export { default as NavBack, pressOnKey } from './NavBack'
+export { default as NavBack } from './NavBack'
 
 // The app navigates by addresses its registry knows: a literal address that
 // names no page fails the type check. An address made at run time (a deep
