@@ -88,6 +88,48 @@ describe('start-up', () => {
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
   })
 
+  it('on a wide window the popups stay in the phone column, and back closes them without leaving the page', async () => {
+    const { page } = await openApp()
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await started(page)
+    const column = await page.locator('#app').boundingBox()
+    expect(column?.width).toBe(480)
+    const inColumn = async (selector: string) => {
+      const box = await page.locator(selector).last().boundingBox()
+      expect(box, selector).not.toBeNull()
+      expect(box!.x, selector).toBeGreaterThanOrEqual(column!.x)
+      expect(box!.x + box!.width, selector).toBeLessThanOrEqual(column!.x + column!.width)
+    }
+    const routes = () =>
+      page.evaluate(() =>
+        (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+      )
+    const back = async (gone: string) => {
+      await page.evaluate(() => history.back())
+      await page.locator(gone).last().waitFor({ state: 'hidden' })
+    }
+
+    await page.getByText('无法登录？').click()
+    await page.locator('.van-action-sheet').last().waitFor()
+    await inColumn('.van-action-sheet')
+    await inColumn('.van-overlay')
+    await back('.van-action-sheet')
+
+    await storeAccount(page, '13800138000', 'zavinu123')
+    await page.locator('.my-card__chip--place').first().click()
+    await page.locator('.device-map').last().waitFor()
+    await inColumn('.device-map')
+    await back('.device-map')
+    expect(await routes()).toEqual(['pages/index/index'])
+
+    await page.locator('.my-card__media img').first().click()
+    await page.locator('.van-image-preview').last().waitFor()
+    await inColumn('.van-image-preview')
+    await back('.van-image-preview')
+    expect(await routes()).toEqual(['pages/index/index'])
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
   it('every route of the registry opens', async () => {
     const { page, allow } = await openApp()
     // Opened without options, the agreement page asks for the document with an empty name.

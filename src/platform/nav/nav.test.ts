@@ -224,6 +224,29 @@ describe('rendering', () => {
     expect(frame('pages/b/index').style.display).toBe('')
   })
 
+  it('keeps the page below drawn while the new one slides in, and hides it once covered', async () => {
+    await start({ animations: true })
+    await navigateTo('/pages/p/index')
+    await flushPromises()
+    const top = frame('pages/p/index')
+    expect(top.classList.contains('z-page--slide')).toBe(true)
+    expect(frame('pages/a/index').style.display).toBe('')
+    top.dispatchEvent(new Event('animationend'))
+    await flushPromises()
+    expect(frame('pages/a/index').style.display).toBe('none')
+    expect(top.classList.contains('z-page--slide')).toBe(false)
+  })
+
+  it('draws the back arrow as a labelled button', async () => {
+    await start()
+    await navigateTo('/pages/p/index')
+    const arrow = frame('pages/p/index').querySelector<HTMLElement>('.van-nav-bar__left [role="button"]')!
+    expect(arrow.getAttribute('aria-label')).toBe('返回')
+    arrow.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(routes()).toEqual(['a'])
+  })
+
   it('draws the navigation bar with its title and back arrow, except for own-header pages', async () => {
     await start()
     expect(frame('pages/a/index').querySelector('.van-nav-bar')).toBeNull()
