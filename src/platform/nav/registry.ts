@@ -67,6 +67,7 @@ export interface RegistryFiles<P extends string> {
  * PageRegister { app: typeof pages } }`. Without it any text passes.
  */
 export interface PageRegister {
+  /** Always there, so the interface is never empty; the app adds `app`. */
   framework: Registry
 }
 
