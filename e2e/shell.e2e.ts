@@ -59,6 +59,77 @@ describe('start-up', () => {
     await page.getByText('动态', { exact: true }).waitFor()
   })
 
+  it('back after a relaunch and a reload never brings back the sign-in page', async () => {
+    const { page } = await openApp('#/pages/Login/index')
+    await started(page)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
+    await page.locator('input[name=phone]').fill('13800138000')
+    await page.locator('input[name=password]').fill('zavinu123')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+
+    await page.reload()
+    await started(page)
+    await page.locator('.zeb-tabbar').first().waitFor({ state: 'visible' })
+    const session = await page.evaluate(() => (history.state as { session: string }).session)
+    // The first back leaves the app from the home tab; the second lands on the
+    // entries of the run before the reload, which named the sign-in page.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => history.back())
+      await page.waitForFunction((s) => history.state?.session === s && history.state?.zavinu === 'base', session)
+    }
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    const routes = await page.evaluate(() =>
+      (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+    )
+    expect(routes).toEqual(['pages/index/index'])
+    expect(await page.locator('.z-page[data-route="pages/Login/index"]').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
+  it('on a wide window the popups stay in the phone column, and back closes them without leaving the page', async () => {
+    const { page } = await openApp()
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await started(page)
+    const column = await page.locator('#app').boundingBox()
+    expect(column?.width).toBe(480)
+    const inColumn = async (selector: string) => {
+      const box = await page.locator(selector).last().boundingBox()
+      expect(box, selector).not.toBeNull()
+      expect(box!.x, selector).toBeGreaterThanOrEqual(column!.x)
+      expect(box!.x + box!.width, selector).toBeLessThanOrEqual(column!.x + column!.width)
+    }
+    const routes = () =>
+      page.evaluate(() =>
+        (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+      )
+    const back = async (gone: string) => {
+      await page.evaluate(() => history.back())
+      await page.locator(gone).last().waitFor({ state: 'hidden' })
+    }
+
+    await page.getByText('无法登录？').click()
+    await page.locator('.van-action-sheet').last().waitFor()
+    await inColumn('.van-action-sheet')
+    await inColumn('.van-overlay')
+    await back('.van-action-sheet')
+
+    await storeAccount(page, '13800138000', 'zavinu123')
+    await page.locator('.my-card__chip--place').first().click()
+    await page.locator('.device-map').last().waitFor()
+    await inColumn('.device-map')
+    await back('.device-map')
+    expect(await routes()).toEqual(['pages/index/index'])
+
+    await page.locator('.my-card__media img').first().click()
+    await page.locator('.van-image-preview').last().waitFor()
+    await inColumn('.van-image-preview')
+    await back('.van-image-preview')
+    expect(await routes()).toEqual(['pages/index/index'])
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
   it('every route of the registry opens', async () => {
     const { page, allow } = await openApp()
     // Opened without options, the agreement page asks for the document with an empty name.
@@ -66,12 +137,23 @@ describe('start-up', () => {
     await started(page)
     await storeAccount(page, '13800138000', 'zavinu123')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-    const failed = await page.evaluate(async () => {
-      const demo = (window as unknown as { __zavinuDemo: { routes: string[]; reLaunch: (u: string) => Promise<boolean> } }).__zavinuDemo
+    const seen = await page.evaluate(async () => {
+      type Demo = { routes: string[]; standIns: string[]; reLaunch: (u: string) => Promise<boolean> }
+      const demo = (window as unknown as { __zavinuDemo: Demo }).__zavinuDemo
       const bad: string[] = []
-      for (const route of demo.routes) if (!(await demo.reLaunch('/' + route))) bad.push(route)
-      return { bad, count: demo.routes.length }
+      for (const route of demo.routes) {
+        if (!(await demo.reLaunch('/' + route))) {
+          bad.push(`${route} did not open`)
+          continue
+        }
+        // A built route shows its own screen; only a listed stand-in shows the stand-in.
+        const standIn = !!document.querySelector(`.z-page[data-route="${route}"] .page-placeholder`)
+        if (standIn !== demo.standIns.includes(route)) bad.push(standIn ? `${route} shows the stand-in` : `${route} is no stand-in`)
+      }
+      return { bad, count: demo.routes.length, standIns: demo.standIns.length }
     })
-    expect(failed).toEqual({ bad: [], count: 108 })
+    console.info(`registry: ${seen.count - seen.standIns} of ${seen.count} routes built, ${seen.standIns} still stand-ins`)
+    expect(seen.bad).toEqual([])
+    expect(seen.count).toBe(108)
   })
 })

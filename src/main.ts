@@ -11,7 +11,7 @@ import initMainMethods from './utils/mainMethods'
 import { $api } from './utils/api'
 import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
-import { getCurrentPages, installNav, reLaunch } from './platform/nav'
+import { getCurrentPages, installNav, isPageUrl, reLaunch } from './platform/nav'
 import { pages } from './pages'
 
 async function start(): Promise<void> {
@@ -41,7 +41,14 @@ async function start(): Promise<void> {
   app.mount('#app')
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets its browser tests and benchmarks look at the stack.
-    Object.assign(window, { __zavinuDemo: { routes: pages.entries.map((e) => e.path), reLaunch, getCurrentPages } })
+    Object.assign(window, {
+      __zavinuDemo: {
+        routes: pages.entries.map((e) => e.path),
+        standIns: pages.entries.filter((e) => e.standIn).map((e) => e.path),
+        reLaunch: (url: string) => (isPageUrl(url) ? reLaunch(url) : Promise.resolve(false)),
+        getCurrentPages,
+      },
+    })
   }
 }
 

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { globals, DEFAULT_DISTRICT, DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/globals'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
-import { navigateTo, reLaunch, switchTab } from '@/platform/nav'
+import { navigateTo, reLaunch, switchTab, type PageUrl } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { closeSplashscreen } from '@/platform/device/splash'
 import { getLaunchArgs, setLaunchArgs, isAppInstalled, lockOrientation, onPushMessage, WECHAT_APP, type PushMessage } from '@/platform/device/runtime'
@@ -116,7 +116,7 @@ export function launch(): void {
 
 // ---- deep links -------------------------------------------------------------
 
-export type DeepLinkTarget = { kind: 'user'; id: string } | { kind: 'page'; url: string }
+export type DeepLinkTarget = { kind: 'user'; id: string } | { kind: 'page'; url: PageUrl }
 
 /** The page a launch text opens, or null when it is not one of the app's links. */
 export function parseDeepLink(text: string): DeepLinkTarget | null {

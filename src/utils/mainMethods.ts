@@ -6,7 +6,7 @@ import { reactive, version as vueVersion, type App } from 'vue'
 import { globals } from '@/globals'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { navigateTo, reLaunch } from '@/platform/nav'
+import { navigateTo, reLaunch, type PageUrl } from '@/platform/nav'
 import { isAndroid } from '@/platform/system'
 import { downloadFile } from '@/platform/http'
 import { setBadgeNumber } from '@/platform/device/badge'
@@ -104,8 +104,8 @@ export type FinishLoginOutcome =
   | 'logged-in'
   | 'im-failed'
 
-function phoneQuery(phone: string | undefined): string {
-  return phone ? '?phone=' + encodeURIComponent(phone) : ''
+function setPasswordUrl(phone: string | undefined): PageUrl {
+  return phone ? `${SET_PASSWORD_PAGE}?phone=${encodeURIComponent(phone)}` : SET_PASSWORD_PAGE
 }
 
 /**
@@ -133,7 +133,7 @@ export async function finishLogin(
   if (variant !== 'tail') {
     if (!$setList('token', token ?? '') || !$setIdx('curTokenIdx')) return leave('storage-fault')
     if (variant === 'register') {
-      return leave('register', () => void reLaunch(SET_PASSWORD_PAGE + phoneQuery(options.phone)))
+      return leave('register', () => void reLaunch(setPasswordUrl(options.phone)))
     }
   }
 
@@ -158,7 +158,7 @@ export async function finishLogin(
   if ((variant === 'full' || variant === 'record-first') && Number(record.hasPassword) === 0) {
     return leave('set-password', () => {
       showToast({ title: '请先设置密码', icon: 'none' })
-      void reLaunch(SET_PASSWORD_PAGE + phoneQuery(options.phone))
+      void reLaunch(setPasswordUrl(options.phone))
     })
   }
   if (variant !== 'tail' && !record.birthday) return leave('profile', () => navigateTo(PROFILE_PAGE))

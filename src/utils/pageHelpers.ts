@@ -14,16 +14,16 @@ function q(v: string | number): string {
 
 /** Opens the user space of `uid`. */
 export function goUserInfo(uid: string | number): void {
-  navigateTo('/pages/My/MyDynamic?uid=' + q(uid))
+  navigateTo(`/pages/My/MyDynamic?uid=${q(uid)}`)
 }
 
 export function goActiveDetail(id: string | number): void {
-  navigateTo('/pages/activeDetail/activeDetail?activeId=' + q(id))
+  navigateTo(`/pages/activeDetail/activeDetail?activeId=${q(id)}`)
 }
 
 /** Opens agreement document 1 to 5. */
 export function goaAreement(type: string | number): void {
-  navigateTo('/pages/agreement/agreement?type=' + q(type))
+  navigateTo(`/pages/agreement/agreement?type=${q(type)}`)
 }
 
 /**

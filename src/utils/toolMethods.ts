@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import { globals } from '@/globals'
 import { $api } from '@/utils/api'
-import { getCurrentPages, navigateTo } from '@/platform/nav'
+import { getCurrentPages, navigateTo, type PagePath, type PageUrl } from '@/platform/nav'
 import { httpGet } from '@/platform/http'
 import { getSystemInfoSync, isAndroid } from '@/platform/system'
 import { closeSplashscreen } from '@/platform/device/splash'
@@ -26,7 +26,7 @@ export interface VersionRecord {
 }
 
 /** Route of the update dialog page; the page registry lists it. */
-export const UPDATE_PAGE_ROUTE = 'pages/appUpdate/index'
+export const UPDATE_PAGE_ROUTE = 'pages/appUpdate/index' satisfies PagePath
 
 /** Delay between finding a newer version and opening the dialog. */
 export const UPDATE_DIALOG_DELAY = 3000
@@ -36,7 +36,7 @@ export const UPDATE_DIALOG_DELAY = 3000
  * JSON in the option `obj`, percent-encoded: package addresses may hold "&"
  * or "#", which would otherwise cut the option short.
  */
-export function updatePageUrl(recordJson: string): string {
+export function updatePageUrl(recordJson: string): PageUrl {
   return `/${UPDATE_PAGE_ROUTE}?obj=${encodeURIComponent(recordJson)}`
 }
 

@@ -56,9 +56,7 @@ export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => 
   switch (action) {
     case 1:
       setStorageSync('cardShareData', JSON.stringify(shareCard(info, card.isVote, globals.$noUrl)))
-      void navigateTo(
-        '/pages/selectUser/selectUser2?isShowSelect=1&isCard=1&extension=' + (card.isVote ? 'vote' : 'dynamic'),
-      )
+      void navigateTo(`/pages/selectUser/selectUser2?isShowSelect=1&isCard=1&extension=${card.isVote ? 'vote' : 'dynamic'}`)
       break
     case 2:
       shareToWechat(card, 'WXSceneSession')
@@ -67,7 +65,7 @@ export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => 
       shareToWechat(card, 'WXSceneTimeline')
       break
     case 4:
-      void navigateTo('/pages/chat/complaint?category=2&targetId=' + encodeURIComponent(String(info.id)))
+      void navigateTo(`/pages/chat/complaint?category=2&targetId=${encodeURIComponent(String(info.id))}`)
       break
     case 5:
       void $shield(uid, () => setShield(info, true))

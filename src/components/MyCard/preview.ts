@@ -1,7 +1,6 @@
 // The platform's picture preview over a list of pictures.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { previewPictures as preview } from '@/platform/ui/preview'
 
 export function previewPictures(images: readonly string[], start: number): void {
-  showImagePreview({ images: [...images], startPosition: start, closeable: true })
+  preview({ images: [...images], startPosition: start, closeable: true })
 }

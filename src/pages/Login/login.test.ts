@@ -10,7 +10,7 @@ import { apiPost, demoService } from '~server/testing'
 import { apiBaseUrl } from '~server/urls'
 import { createIMRig } from '~server/im/testing'
 import { ChatKitRoot, setDefaultIMTransport } from '@/im'
-import { backPress, defineRegistry, getCurrentPages, installNav, PageHost, reLaunch, resetNav } from '@/platform/nav'
+import { backPress, defineRegistry, getCurrentPages, installNav, PageHost, reLaunch, resetNav, type PageUrl } from '@/platform/nav'
 import { resetBus } from '@/platform/bus'
 import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -83,7 +83,7 @@ afterEach(() => {
 
 // ---- driving the pages ---------------------------------------------------------
 
-async function open(url: string): Promise<void> {
+async function open(url: PageUrl): Promise<void> {
   installNav(null, registry, { autoOpen: false, history: false })
   wrapper = mount(PageHost, { attachTo: document.body })
   await reLaunch(url)
@@ -463,7 +463,7 @@ describe('first password', () => {
       setStorageSync('curInfoIdx', 1)
       globals.$curTokenIdx = globals.$curInfoIdx = 1
     }
-    await open(`/pages/Login/setPassword${query ? `?${query}` : ''}`)
+    await open(query ? `/pages/Login/setPassword?${query}` : '/pages/Login/setPassword')
     expect(backPress()).toBe('taken')
     await until(() => routes().join() === 'pages/Login/index', 'the sign-in page')
     expect(getStorageSync('token')).toEqual(tokens)

@@ -2,10 +2,12 @@
 // page component. Written as a render function so that the page's load hook
 // can run between its setup and its first render (see the vnode hooks).
 
-import { defineComponent, h, nextTick, onErrorCaptured, provide, ref, watch, type PropType, type VNode } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, onErrorCaptured, provide, ref, watch, type PropType, type VNode } from 'vue'
 import { NavBar, PullRefresh } from 'vant/es'
 import 'vant/es/nav-bar/style/index'
 import 'vant/es/pull-refresh/style/index'
+import NavBack from './NavBack'
+import { pressOnKey } from '../ui/keys'
 import {
   PAGE_KEY,
   backPress,
@@ -20,6 +22,8 @@ import {
 
 /** Distance from the end of the content at which the page counts as scrolled to the bottom. */
 const REACH_BOTTOM_PX = 50
+/** Longer than the opening animations; where no animation runs, no end event comes either. */
+const ENTER_FALLBACK_MS = 600
 
 export default defineComponent({
   name: 'PageFrame',
@@ -28,13 +32,14 @@ export default defineComponent({
     /** Position in the stack, -1 for a tab page kept alive off the stack. */
     index: { type: Number, required: true },
     visible: { type: Boolean, required: true },
-    animate: { type: Boolean, default: false },
   },
   setup(props) {
     const page = props.page
     provide(PAGE_KEY, page)
     const scroller = ref<HTMLElement | null>(null)
-    const entering = ref(props.animate)
+    const entering = page.entering
+    const entered = entering.value ? setTimeout(() => (entering.value = false), ENTER_FALLBACK_MS) : undefined
+    onBeforeUnmount(() => clearTimeout(entered))
     let atBottom = false
 
     // A page whose setup throws never mounts; the navigation waiting for it goes on.
@@ -91,6 +96,7 @@ export default defineComponent({
           )
         : body()
       const button = e.titleButton
+      const arrow = props.index > 0 || !!page.entry.backArrow
       // Own-header pages draw their bar themselves; a page without a title bar has none at all.
       const bar =
         e.ownHeader || e.noTitleBar
@@ -100,20 +106,23 @@ export default defineComponent({
               {
                 class: 'z-page__bar',
                 title: page.title.value,
-                leftArrow: props.index > 0 || !!page.entry.backArrow,
-                onClickLeft: onBack,
+                onClickLeft: arrow ? onBack : undefined,
                 onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
               },
-              button
-                ? { right: () => h('span', { class: 'z-page__bar-button', style: { fontSize: button.fontSize } }, button.text) }
-                : undefined,
+              {
+                left: arrow ? () => h(NavBack) : undefined,
+                right: button
+                  ? () =>
+                      h('span', { class: 'z-page__bar-button', role: 'button', tabindex: 0, onKeydown: pressOnKey, style: { fontSize: button.fontSize } }, button.text)
+                  : undefined,
+              },
             )
       return h(
         'div',
         {
           class: [
             'z-page',
-            entering.value && props.animate && `z-page--${page.animation}`,
+            entering.value && `z-page--${page.animation}`,
             e.transparent && 'z-page--transparent',
           ],
           style: { zIndex: props.index + 1, display: props.visible ? undefined : 'none' },

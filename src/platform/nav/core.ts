@@ -60,6 +60,8 @@ export interface PageInstance extends PageRecord {
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
   readonly animation: PageAnimation
+  /** Still sliding or fading in: the page below stays drawn until this one covers it. */
+  readonly entering: Ref<boolean>
   readonly hooks: { [K in HookName]: HookMap[K][] }
   loaded: boolean
   shown: boolean
@@ -112,16 +114,19 @@ let topListener: ((url: string | undefined) => void) | null = null
 type AppHook = 'launch' | 'show' | 'hide' | 'quit'
 const appHooks: Record<AppHook, ((o: LaunchOptions) => void)[]> = { launch: [], show: [], hide: [], quit: [] }
 
-export function configureNav(registry: Registry, opts: { entry?: string; autoOpen?: boolean; animations?: boolean }): void {
+export function configureNav(
+  registry: Registry,
+  opts: { entry?: string; autoOpen?: boolean; animations?: boolean; initialHash?: string },
+): void {
   settings.registry = registry
   settings.entry = normalizePath(opts.entry ?? registry.entries[0]?.path ?? settings.entry)
   settings.autoOpen = opts.autoOpen ?? true
   settings.animations = opts.animations ?? false
-  initialHash = typeof location === 'undefined' ? '' : location.hash
+  initialHash = opts.initialHash ?? (typeof location === 'undefined' ? '' : location.hash)
 }
 
-export function animationsEnabled(): boolean {
-  return settings.animations
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
 export function activeRegistry(): Registry | null {
@@ -272,6 +277,7 @@ async function makePage(t: Target, openerId: number | null, animation: PageAnima
     title: ref(t.entry.title ?? DEFAULT_TITLE),
     refreshing: ref(false),
     animation,
+    entering: ref(settings.animations && animation !== 'none' && !reducedMotion()),
     hooks: {
       load: [],
       show: [],
@@ -420,11 +426,38 @@ export function navigateBack(delta = 1, complete?: Complete): Promise<boolean> {
   }, complete)
 }
 
+/** Overlays open over the pages (dialogs, sheets, previews), the last opened last. */
+const holds: (() => void)[] = []
+
 /**
- * The back button (hardware, browser or the navigation bar's arrow). The top
- * page may take it over; on the last page or a quitting tab page the app leaves.
+ * While an overlay is open, a back press closes it (calls `close`) instead of
+ * reaching the page. Answers the release, which the overlay calls once it
+ * has closed by any way.
+ */
+export function holdBackPress(close: () => void): () => void {
+  const fn = () => close()
+  holds.push(fn)
+  return () => {
+    const i = holds.indexOf(fn)
+    if (i >= 0) holds.splice(i, 1)
+  }
+}
+
+/**
+ * The back button (hardware, browser or the navigation bar's arrow). An open
+ * overlay closes first; then the top page may take it over; on the last page
+ * or a quitting tab page the app leaves.
  */
 export function backPress(): BackPressResult {
+  const hold = holds.pop()
+  if (hold) {
+    try {
+      hold()
+    } catch (err) {
+      console.error('[nav] closing an overlay failed', err)
+    }
+    return 'taken'
+  }
   const page = top()
   if (page) {
     const prev = running
@@ -592,6 +625,7 @@ export function resetNavState(): void {
   appVisible = true
   running = null
   topListener = null
+  holds.length = 0
   initialHash = ''
   launchOptions = { path: '', query: {} }
   settings.registry = null

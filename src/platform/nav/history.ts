@@ -3,6 +3,10 @@
 // history entries of its own: a base entry and the current page's entry
 // above it. Going back lands on the base entry; the app then runs a back
 // press and, unless it left, puts the page entry back on top.
+//
+// Entries written by an earlier run of the app (before a reload) name pages
+// that a relaunch or a redirect may have closed since: landing on one is a
+// back press like landing on the base entry, and its address never opens.
 
 import type { BackPressResult } from './core'
 import { formatUrl, parseUrl } from './url'
@@ -16,11 +20,36 @@ export interface HistoryDeps {
 
 type Where = 'base' | 'top'
 
+interface Marker {
+  zavinu: Where
+  session: string
+}
+
+function isMarker(s: unknown): s is Marker {
+  const m = s as Partial<Marker> | null
+  return !!m && typeof m === 'object' && (m.zavinu === 'base' || m.zavinu === 'top') && typeof m.session === 'string'
+}
+
+function navigationType(win: Window): string {
+  const nav = win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  return nav?.type ?? ''
+}
+
+/**
+ * The address the app opens at start-up: the one in the bar, unless the
+ * browser came back to an entry the app wrote in an earlier run (a back or
+ * forward that loaded the document anew), whose page may be gone.
+ * A reload keeps the page that was on top.
+ */
+export function launchAddress(win: Window = window): string {
+  if (isMarker(win.history.state) && navigationType(win) === 'back_forward') return ''
+  return win.location.hash
+}
+
 export function installHistory(deps: HistoryDeps, win: Window = window): { follow(url: string | undefined): void; uninstall(): void } {
-  // Entries from an earlier run of the app (after a reload) are not ours.
   const session = Math.random().toString(36).slice(2)
-  const baseState = { zavinu: 'base', session }
-  const topState = { zavinu: 'top', session }
+  const baseState: Marker = { zavinu: 'base', session }
+  const topState: Marker = { zavinu: 'top', session }
   const prefix = win.location.pathname + win.location.search
   const href = (url: string) => `${prefix}#/${url}`
   const h = win.history
@@ -37,19 +66,19 @@ export function installHistory(deps: HistoryDeps, win: Window = window): { follo
     }
   }
 
+  function backAtBase(): void {
+    where = 'base'
+    if (deps.backPress() === 'quit') {
+      // Left the app: the next back leaves the site. The address still shows the page.
+      const url = deps.currentUrl()
+      if (url !== undefined) h.replaceState(baseState, '', href(url))
+    } else follow(deps.currentUrl())
+  }
+
   function onPop(e: PopStateEvent): void {
-    const s = e.state as { zavinu?: string; session?: string } | null
-    const ours = !!s && s.session === session
-    if (ours && s.zavinu === 'base') {
-      where = 'base'
-      if (deps.backPress() === 'quit') {
-        // Left the app: the next back leaves the site. The address still shows the page.
-        const url = deps.currentUrl()
-        if (url !== undefined) h.replaceState(baseState, '', href(url))
-      } else follow(deps.currentUrl())
-      return
-    }
-    if (ours && s.zavinu === 'top') {
+    const s: unknown = e.state
+    if (isMarker(s) && s.session === session) {
+      if (s.zavinu === 'base') return backAtBase()
       // Forward again after leaving, or back from an address typed above ours.
       const wasBase = where === 'base'
       where = 'top'
@@ -57,7 +86,13 @@ export function installHistory(deps: HistoryDeps, win: Window = window): { follo
       follow(deps.currentUrl())
       return
     }
-    // An address typed into the bar, or an entry of an earlier run.
+    if (isMarker(s)) {
+      // An earlier run's entry becomes this run's base.
+      const url = deps.currentUrl()
+      h.replaceState(baseState, '', url === undefined ? win.location.href : href(url))
+      return backAtBase()
+    }
+    // An address typed into the bar.
     h.replaceState(topState, '', win.location.href)
     where = 'top'
     const raw = win.location.hash.replace(/^#\/?/, '')

@@ -7,26 +7,28 @@
 
 import type { App } from 'vue'
 import PageHost from './PageHost.vue'
+import * as core from './core'
 import {
   activeRegistry,
   backPress,
   configureNav,
-  navigateTo,
   resetNavState,
   setAppVisible,
   setTopListener,
   top,
+  type Complete,
 } from './core'
-import { installHistory } from './history'
-import type { Registry } from './registry'
+import { installHistory, launchAddress } from './history'
+import type { PageUrl, Registry } from './registry'
+import { parseUrl } from './url'
 
 export {
   backPress,
   findRoute,
   getCurrentPages,
   getInitialRoute,
+  holdBackPress,
   navigateBack,
-  navigateTo,
   onAppHide,
   onAppLaunch,
   onAppQuit,
@@ -39,11 +41,8 @@ export {
   onReachBottom,
   onShow,
   onUnload,
-  reLaunch,
-  redirectTo,
   setNavigationBarTitle,
   stopPullDownRefresh,
-  switchTab,
   usePage,
 } from './core'
 export type {
@@ -56,8 +55,27 @@ export type {
   PageRecord,
 } from './core'
 export { defineRegistry, DEFAULT_TITLE } from './registry'
-export type { PageAnimation, Registry, RouteEntry } from './registry'
+export type { PageAnimation, PagePath, PageRegister, PageUrl, Registry, RouteEntry, RouteSettings } from './registry'
 export { PageHost }
+export { default as NavBack } from './NavBack'
+
+// The app navigates by addresses its registry knows: a literal address that
+// names no page fails the type check. An address made at run time (a deep
+// link, a push payload, a server's answer) goes through `isPageUrl` first.
+
+/** Opens a page on top of the current one. A tab page is switched to instead. */
+export const navigateTo: (url: PageUrl, complete?: Complete) => Promise<boolean> = core.navigateTo
+/** Replaces the top page. The new page answers to the replaced page's opener. */
+export const redirectTo: (url: PageUrl, complete?: Complete) => Promise<boolean> = core.redirectTo
+/** Closes every page, tab pages included, and opens `url`; resolves once it has rendered. */
+export const reLaunch: (url: PageUrl, complete?: Complete) => Promise<boolean> = core.reLaunch
+/** Shows a tab page (one instance per tab) and closes every page above the current tab. */
+export const switchTab: (url: PageUrl, complete?: Complete) => Promise<boolean> = core.switchTab
+
+/** True when `url` names a registered page (checked against the registry at run time). */
+export function isPageUrl(url: string): url is PageUrl {
+  return typeof url === 'string' && !!activeRegistry()?.find(parseUrl(url).route)
+}
 
 export interface NavOptions {
   /** The first page; the registry's first entry when not given. */
@@ -74,19 +92,21 @@ let teardown: (() => void) | null = null
 
 export function installNav(app: App | null, registry: Registry, options: NavOptions = {}): void {
   teardown?.()
+  const withHistory = options.history !== false && typeof window !== 'undefined'
   configureNav(registry, {
     entry: options.entry,
+    initialHash: withHistory ? launchAddress(window) : undefined,
     autoOpen: options.autoOpen,
     animations: options.animations ?? import.meta.env.MODE !== 'test',
   })
   const undo: (() => void)[] = []
 
-  if (options.history !== false && typeof window !== 'undefined') {
+  if (withHistory) {
     const h = installHistory({
       currentUrl: () => top()?.url,
       backPress,
       isRegistered: (route) => !!activeRegistry()?.find(route),
-      open: (url) => void navigateTo(url),
+      open: (url) => void core.navigateTo(url),
     })
     setTopListener(h.follow)
     undo.push(h.uninstall)

@@ -10,7 +10,6 @@ import {
   getInitialRoute,
   installNav,
   navigateBack,
-  navigateTo,
   onAppHide,
   onAppQuit,
   onAppShow,
@@ -21,13 +20,13 @@ import {
   onReachBottom,
   onShow,
   onUnload,
-  reLaunch,
-  redirectTo,
   resetNav,
   setNavigationBarTitle,
-  switchTab,
   type NavOptions,
 } from '.'
+// The framework's own test registry: its addresses are not the app's pages.
+import { navigateTo, reLaunch, redirectTo, switchTab } from './core'
+import { launchAddress } from './history'
 
 const log: string[] = []
 let takeOver: boolean | undefined
@@ -225,6 +224,29 @@ describe('rendering', () => {
     expect(frame('pages/b/index').style.display).toBe('')
   })
 
+  it('keeps the page below drawn while the new one slides in, and hides it once covered', async () => {
+    await start({ animations: true })
+    await navigateTo('/pages/p/index')
+    await flushPromises()
+    const top = frame('pages/p/index')
+    expect(top.classList.contains('z-page--slide')).toBe(true)
+    expect(frame('pages/a/index').style.display).toBe('')
+    top.dispatchEvent(new Event('animationend'))
+    await flushPromises()
+    expect(frame('pages/a/index').style.display).toBe('none')
+    expect(top.classList.contains('z-page--slide')).toBe(false)
+  })
+
+  it('draws the back arrow as a labelled button', async () => {
+    await start()
+    await navigateTo('/pages/p/index')
+    const arrow = frame('pages/p/index').querySelector<HTMLElement>('.van-nav-bar__left [role="button"]')!
+    expect(arrow.getAttribute('aria-label')).toBe('返回')
+    arrow.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(routes()).toEqual(['a'])
+  })
+
   it('draws the navigation bar with its title and back arrow, except for own-header pages', async () => {
     await start()
     expect(frame('pages/a/index').querySelector('.van-nav-bar')).toBeNull()
@@ -379,6 +401,49 @@ describe('browser address', () => {
     await start()
     expect(getInitialRoute()).toBe(initial)
     expect(routes()).toEqual(stack)
+  })
+
+  it.each<[string, (() => void) | null, string[], string[]]>([
+    // Quit on the tab page, then back once more onto the earlier run's entry.
+    ['after leaving the app', null, ['a'], ['app quit', 'app quit']],
+    // Straight down past this run's own entries (the history list of the browser).
+    ['from a page above', () => void navigateTo('/pages/q/index'), ['a'], ['Q unload', 'A show']],
+  ])('an entry an earlier run wrote is a back press %s, never its page', async (_name, before, stack, seen) => {
+    // The earlier run had the sign-in page open, since closed by a relaunch.
+    history.replaceState({ zavinu: 'top', session: 'earlier' }, '', '/#/pages/p/index')
+    history.pushState(null, '', '/#/pages/a/index')
+    await start()
+    if (before) {
+      before()
+      await flushPromises()
+    }
+    log.length = 0
+    let pop = popped()
+    history.go(before ? -2 : -1)
+    await pop
+    if (!before) {
+      pop = popped()
+      history.back()
+      await pop
+    }
+    await flushPromises()
+    expect(routes()).toEqual(stack)
+    expect(log.filter((l) => !l.startsWith('A hide'))).toEqual(seen)
+    expect(location.hash).toBe('#/pages/a/index')
+  })
+
+  it.each<[string, unknown, string, string]>([
+    ['a bookmark', null, 'navigate', '#/pages/p/index'],
+    ['a reload keeps the page on top', { zavinu: 'top', session: 'earlier' }, 'reload', '#/pages/p/index'],
+    ['coming back to an earlier run’s entry', { zavinu: 'base', session: 'earlier' }, 'back_forward', ''],
+    ['coming back to a page of another site’s making', { other: 1 }, 'back_forward', '#/pages/p/index'],
+  ])('start-up address: %s', (_name, state, type, hash) => {
+    const win = {
+      history: { state },
+      location: { hash: '#/pages/p/index' },
+      performance: { getEntriesByType: () => [{ type }] },
+    } as unknown as Window
+    expect(launchAddress(win)).toBe(hash)
   })
 
   it('leaves opening the first page to the app when asked', async () => {

@@ -29,6 +29,7 @@ export function showActionSheet({ itemList, cancelText = '取消' }: ActionSheet
         },
         onClosed,
       }),
+      () => settle(null),
     )
   })
 }

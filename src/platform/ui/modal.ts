@@ -41,8 +41,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
         'onUpdate:show': (v: boolean) => {
           if (!v) settle(false)
         },
+        // The page framework's back press closes it (see mountClosable), not the browser event.
+        closeOnPopstate: false,
         onClosed,
       }),
+      () => settle(false),
     )
   })
 }

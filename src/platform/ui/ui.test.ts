@@ -73,12 +73,6 @@ describe('showModal', () => {
     expect(await answer).toEqual({ confirm: true, cancel: false })
   })
 
-  it('a back press closes it as a cancel', async () => {
-    const answer = showModal({ content: '离开吗' })
-    await nextTick()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    expect(await answer).toEqual({ confirm: false, cancel: true })
-  })
 })
 
 describe('showActionSheet', () => {

@@ -4,7 +4,7 @@ import { globals } from '@/globals'
 import { $api } from '@/utils/api'
 import { finishLogin } from '@/utils/mainMethods'
 import { showToast } from '@/platform/ui'
-import { navigateTo } from '@/platform/nav'
+import { navigateTo, type PageUrl } from '@/platform/nav'
 import { PASSWORD_MIN, SMS_CODE_LENGTH } from '@/utils/loginRules'
 import { putIdentityHandoff, type IdentityHandoff } from '@/utils/identityHandoff'
 
@@ -65,7 +65,7 @@ export function handoffOf(setup: VerifySetup, f: VerifyFields): IdentityHandoff 
   return { phone: f.phone, code: f.code, pas: '', mode: MODE_SMS }
 }
 
-export const NEXT_PAGE: Record<Exclude<SmsType, 1>, string> = {
+export const NEXT_PAGE: Record<Exclude<SmsType, 1>, PageUrl> = {
   2: '/pages/My/set/setPassword',
   3: '/pages/My/set/gitPayPass?type=2&mode=2',
   9: '/pages/My/set/cancellationApplication',

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { resetBus } from '@/platform/bus'
-import { PageHost, defineRegistry, getCurrentPages, installNav, resetNav, type RouteEntry } from '@/platform/nav'
+import { PageHost, defineRegistry, getCurrentPages, installNav, resetNav, type RouteSettings } from '@/platform/nav'
 import { pages as appPages } from '@/pages'
 
 /** A page that shows its route, for the places the pages under test go to. */
@@ -31,7 +31,7 @@ export async function startHost(pages: Record<string, Component>, entry: string)
   const pinia = createPinia()
   setActivePinia(pinia)
   // Each route keeps the app's own settings (title, own header, tab page).
-  const entries: RouteEntry[] = Object.entries(pages).map(([path, comp]) => ({
+  const entries: RouteSettings[] = Object.entries(pages).map(([path, comp]) => ({
     ...(appPages.find(path) ?? { path, title: path }),
     component: () => Promise.resolve(comp),
   }))
