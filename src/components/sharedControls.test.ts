@@ -4,6 +4,7 @@ import model from './model/model.vue'
 import modalTwo from './modalTwo/modalTwo.vue'
 import MyBtn from './MyBtn/MyBtn.vue'
 import MyTab from './MyTab/MyTab.vue'
+import { backPress } from '@/platform/nav/core'
 
 const stubs = { 'van-icon': { template: '<i class="van-icon"></i>' } }
 
@@ -61,6 +62,23 @@ describe('modalTwo', () => {
     expect(w.emitted('tapBtnR')).toEqual([[true]])
     expect(w.text()).toContain('提示')
     expect(w.text()).toContain('确定要退出吗？')
+  })
+})
+
+describe('back press over an in-page dialog', () => {
+  it.each([
+    ['model', model, 'showOver'],
+    ['modalTwo', modalTwo, 'show'],
+  ] as const)('%s: back asks the host to hide it while shown, and no longer once hidden', async (_name, dialog, prop) => {
+    const w = mount(dialog as typeof model, { props: { [prop]: true }, global: { stubs } })
+    expect(backPress()).toBe('taken')
+    expect(w.emitted('clickOver')).toEqual([[false]])
+    await w.setProps({ [prop]: false })
+    await w.setProps({ [prop]: true })
+    await w.setProps({ [prop]: false })
+    backPress()
+    expect(w.emitted('clickOver')).toHaveLength(1)
+    w.unmount()
   })
 })
 

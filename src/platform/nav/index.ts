@@ -58,6 +58,7 @@ export { defineRegistry, DEFAULT_TITLE } from './registry'
 export type { PageAnimation, PagePath, PageRegister, PageUrl, Registry, RouteEntry, RouteSettings } from './registry'
 export { PageHost }
 export { default as NavBack } from './NavBack'
+export { useBackWhile } from './useBackWhile'
 
 // The app navigates by addresses its registry knows: a literal address that
 // names no page fails the type check. An address made at run time (a deep

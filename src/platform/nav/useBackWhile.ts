@@ -1,0 +1,24 @@
+import { onScopeDispose, watch } from 'vue'
+import { holdBackPress } from './core'
+
+/**
+ * For overlays drawn inside a page (in-page dialogs, a card host's sheet):
+ * while `open()` is true a back press calls `close` instead of leaving the
+ * page, as it does for the popups the platform mounts itself.
+ */
+export function useBackWhile(open: () => boolean, close: () => void): void {
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    open,
+    (isOpen) => {
+      stop()
+      if (isOpen) release = holdBackPress(close)
+    },
+    { immediate: true },
+  )
+  onScopeDispose(stop)
+}
