@@ -17,7 +17,10 @@ export function useLongPress(fire: () => void): LongPressHandlers {
   let timer: ReturnType<typeof setTimeout> | null = null
   let x = 0
   let y = 0
+  /** the next click ends a press that opened the menu */
   let fired = false
+  /** the hold timer opened the menu during the current press */
+  let held = false
   const stop = () => {
     if (timer !== null) clearTimeout(timer)
     timer = null
@@ -27,14 +30,19 @@ export function useLongPress(fire: () => void): LongPressHandlers {
     fired = true
     fire()
   }
+  const hold = () => {
+    held = true
+    trigger()
+  }
   return {
     onPointerdown(e) {
-      if (e.button !== 0) return
+      held = false
       fired = false
+      stop()
+      if (e.button !== 0) return
       x = e.clientX
       y = e.clientY
-      stop()
-      timer = setTimeout(trigger, HOLD_MS)
+      timer = setTimeout(hold, HOLD_MS)
     },
     onPointermove(e) {
       if (timer !== null && Math.hypot(e.clientX - x, e.clientY - y) > SLOP_PX) stop()
@@ -44,7 +52,7 @@ export function useLongPress(fire: () => void): LongPressHandlers {
     onContextmenu(e) {
       e.preventDefault()
       // A touch held long fires both the timer and the context menu.
-      if (timer === null && fired) return
+      if (held) return
       trigger()
     },
     onClickCapture(e) {
