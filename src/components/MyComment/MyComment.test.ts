@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { useAppStore } from '@/store'
 import { addReply, makeDeviceComment, type Comment } from '@/utils/records'
-import { COMMENT_KEYS, commentBadges, mayDelete, replyTarget, reportUrl, showsAuthorLiked } from './commentTree'
+import { COMMENT_KEYS, commentBadges, mayDelete, replyTarget, reportUrl, showsAuthorLiked, type ReplyContext } from './commentTree'
 
 vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
@@ -211,13 +211,13 @@ describe('taps, likes and the menu', () => {
     const w = item(top)
     await w.find('.my-comment__body').trigger('click')
     await w.findAll('.my-comment--child')[1].find('.my-comment__body').trigger('click')
-    const [[own], [ofReply]] = w.emitted('sendComment') as [Record<string, unknown>][]
+    const [[own], [ofReply]] = w.emitted('sendComment') as [ReplyContext][]
     expect(own).toMatchObject({ commId: 1, name: 'u50', commentId: '' })
     expect(own.item).toStrictEqual(top)
     expect(ofReply).toMatchObject({ commId: '1-2', name: 'u102', commentId: 1 })
     expect(ofReply.item).toStrictEqual(top)
-    expect(replyTarget(ofReply as never)).toEqual({ id: 1, replyId: '1-2' })
-    expect(replyTarget(own as never)).toEqual({ id: 1, replyId: '' })
+    expect(replyTarget(ofReply)).toEqual({ id: 1, replyId: '1-2' })
+    expect(replyTarget(own)).toEqual({ id: 1, replyId: '' })
   })
 
   it.each([undefined, 0, '0', null, ''])('treats commentId %j as a top-level comment', (commentId) => {
