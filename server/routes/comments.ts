@@ -134,11 +134,10 @@ function contentText(body: Body): string | Reply {
   return v
 }
 
-/** The content's counters, for posts and votes (activities keep none). */
+/** Whether `uid` still has a comment under the content (posts and votes; activities keep no such list). */
 function counted(item: Content, uid: number, kind: CommentKind): void {
   if (!('reviewed' in item)) return
   const mine = db().comments.filter((c) => c.kind === kind && c.targetId === item.id)
-  item.reviewed = Math.max(0, item.reviewed)
   item.commentedBy = item.commentedBy.filter((u) => u !== uid)
   if (mine.some((c) => c.uid === uid)) item.commentedBy.push(uid)
 }
@@ -243,7 +242,7 @@ function routes(kind: CommentKind, base: string): RouteMap {
       const gone = new Set([entry.id, ...s.comments.filter((c) => c.parentId === entry.id).map((c) => c.id)])
       const writers = new Set(s.comments.filter((c) => gone.has(c.id)).map((c) => c.uid))
       s.comments = s.comments.filter((c) => !gone.has(c.id))
-      if ('reviewed' in item) item.reviewed -= gone.size
+      if ('reviewed' in item) item.reviewed = Math.max(0, item.reviewed - gone.size)
       for (const uid of writers) counted(item, uid, kind)
       return ok()
     }
