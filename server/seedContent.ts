@@ -3,6 +3,7 @@
 // Only data and the seed live here (no db import), so db.ts can take the seed
 // without a cycle; server/content.ts reads and changes these collections.
 import { config } from '@/config'
+import { emptyComments, seedComments, type CommentCollections } from './routes/commentsSeed'
 
 /** Pictures and the video live beside the app in demo builds (server/static/demo). */
 export const DEMO_MEDIA = '/demo'
@@ -123,7 +124,7 @@ export interface Remark extends Pair {
   remark: string
 }
 
-export interface ContentCollections {
+export interface ContentCollections extends CommentCollections {
   contentIds: { dynamic: number; vote: number; activity: number; topic: number }
   dynamics: DemoDynamic[]
   votes: DemoVote[]
@@ -152,6 +153,7 @@ export function emptyContent(): ContentCollections {
     blacks: [],
     loves: [],
     remarks: [],
+    ...emptyComments(),
   }
 }
 
@@ -583,6 +585,7 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
     { id: 4, name: '爱美食', iconUrl: `${DEMO_MEDIA}/icons/food.svg`, sort: 4 },
     { id: 5, name: '爱交友', iconUrl: `${DEMO_MEDIA}/icons/friends.svg`, sort: 5 },
   )
+  seedComments(c, people, now)
   return c
 }
 

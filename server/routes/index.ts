@@ -1,6 +1,7 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
 import { appRoutes } from './app'
+import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
@@ -12,7 +13,7 @@ import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

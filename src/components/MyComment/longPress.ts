@@ -1,0 +1,65 @@
+// A long press on an element: held for a while without moving. The click
+// that ends the press is swallowed, so a long press never also counts as a tap.
+// The browser's own context menu (a long touch, a right click) opens the same.
+const HOLD_MS = 500
+const SLOP_PX = 10
+
+export interface LongPressHandlers {
+  onPointerdown(e: PointerEvent): void
+  onPointermove(e: PointerEvent): void
+  onPointerup(): void
+  onPointercancel(): void
+  onContextmenu(e: Event): void
+  onClickCapture(e: Event): void
+}
+
+export function useLongPress(fire: () => void): LongPressHandlers {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let x = 0
+  let y = 0
+  /** the next click ends a press that opened the menu */
+  let fired = false
+  /** the hold timer opened the menu during the current press */
+  let held = false
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  const trigger = () => {
+    stop()
+    fired = true
+    fire()
+  }
+  const hold = () => {
+    held = true
+    trigger()
+  }
+  return {
+    onPointerdown(e) {
+      held = false
+      fired = false
+      stop()
+      if (e.button !== 0) return
+      x = e.clientX
+      y = e.clientY
+      timer = setTimeout(hold, HOLD_MS)
+    },
+    onPointermove(e) {
+      if (timer !== null && Math.hypot(e.clientX - x, e.clientY - y) > SLOP_PX) stop()
+    },
+    onPointerup: stop,
+    onPointercancel: stop,
+    onContextmenu(e) {
+      e.preventDefault()
+      // A touch held long fires both the timer and the context menu.
+      if (held) return
+      trigger()
+    },
+    onClickCapture(e) {
+      if (!fired) return
+      fired = false
+      e.stopPropagation()
+      e.preventDefault()
+    },
+  }
+}
