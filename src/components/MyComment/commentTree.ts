@@ -2,6 +2,7 @@
 // sets of the three kinds of content, the badges, who sees "删除", the reply
 // context a tap hands to the page, and the paging of replies.
 import type { ApiName } from '@/utils/api'
+import type { PageUrl } from '@/platform/nav'
 import { isReply, type Comment, type Id, type Uid, type UserBrief } from '@/utils/records'
 
 /** The endpoints and report category a page gives its comment items. */
@@ -116,7 +117,7 @@ export function menuItems(canDelete: boolean): string[] {
 }
 
 /** The report page's address for one entry. */
-export function reportUrl(c: Pick<Comment, 'id' | 'commentId'>, commType: number, targetId: Id): string {
+export function reportUrl(c: Pick<Comment, 'id' | 'commentId'>, commType: number, targetId: Id): PageUrl {
   const key = isReply(c) ? 'commentReplyId' : 'commentId'
   const q = (v: Id | number) => encodeURIComponent(String(v))
   return `/pages/chat/complaint?targetId=${q(targetId)}&category=${q(commType)}&${key}=${q(c.id)}`
