@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { globals } from './globals'
-import { ChatKitRoot } from './im'
+import { ChatKitRoot, setDefaultIMTransport } from './im'
 import { createAppPinia } from './store'
 import initMainMethods from './utils/mainMethods'
 import { $api } from './utils/api'
@@ -14,17 +14,33 @@ import { installFilters } from './utils/filters'
 import { getCurrentPages, installNav, reLaunch } from './platform/nav'
 import { pages } from './pages'
 
-async function start(): Promise<void> {
-  // The demo build answers its own requests: the REST stand-in in the service
-  // worker and the IM service in this page. A real build has neither.
-  if (import.meta.env.VITE_DEMO === '1') {
-    const [{ startDemoBackend }, { useLocalIMService }] = await Promise.all([
-      import('../server/browser'),
-      import('../server/im'),
-    ])
-    await startDemoBackend()
-    useLocalIMService({ storage: window.localStorage })
-  }
+/**
+ * The demo build answers its own requests: the REST stand-in in a service
+ * worker and the IM service in this page (a real build has neither). Its code
+ * loads beside the app so the first screen never waits for it; what the app
+ * asks of it before it is up waits for it instead of reaching the network.
+ */
+function startDemoBackend(): void {
+  const fetchNow = window.fetch.bind(window)
+  const ready = import('../server/browser')
+    .then((m) => m.startDemoBackend())
+    .catch((err: unknown) => console.error('demo backend did not start:', err))
+  window.fetch = (input, init) => ready.then(() => fetchNow(input, init))
+  void ready.then(() => {
+    window.fetch = fetchNow
+  })
+  // Replaced by the service's own transport once it is up.
+  setDefaultIMTransport({
+    open: async (login, onPush) => {
+      await ready
+      const { createLocalTransport, getIMService } = await import('../server/im')
+      return createLocalTransport(getIMService()).open(login, onPush)
+    },
+  })
+}
+
+function start(): void {
+  if (import.meta.env.VITE_DEMO === '1') startDemoBackend()
 
   ChatKitRoot.init()
 
@@ -45,4 +61,4 @@ async function start(): Promise<void> {
   }
 }
 
-void start()
+start()
