@@ -136,6 +136,8 @@ export interface DemoState extends ContentCollections {
 }
 
 export const DEFAULT_HEAD = '/files/default/logo.png'
+/** the seed users' portraits, made by server/makeDemoMedia.mjs */
+const DEMO_AVATARS = '/demo/avatars'
 
 export function defaultPurview(): Purview {
   return {
@@ -228,6 +230,7 @@ const SEED_USERS: SeedUser[] = [
     password: 'zavinu123',
     payPassword: '123456',
     nickName: '鹿小满',
+    headUrl: `${DEMO_AVATARS}/u1.svg`,
     sex: 1,
     birthday: '1996-05-01',
     city: '北京市-北京市-朝阳区',
@@ -244,6 +247,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138001',
     password: 'zavinu123',
     nickName: '木子',
+    headUrl: `${DEMO_AVATARS}/u2.svg`,
     sex: 2,
     birthday: '1993-11-20',
     city: '上海市-上海市-徐汇区',
@@ -255,6 +259,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138003',
     password: 'zavinu123',
     nickName: '阿青',
+    headUrl: `${DEMO_AVATARS}/u3.svg`,
     sex: 1,
     birthday: '1998-03-12',
     city: '北京市-北京市-海淀区',
@@ -269,6 +274,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138004',
     password: 'zavinu123',
     nickName: '老周',
+    headUrl: `${DEMO_AVATARS}/u4.svg`,
     sex: 2,
     birthday: '1990-08-08',
     city: '广东省-深圳市-南山区',
@@ -282,6 +288,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138005',
     password: 'zavinu123',
     nickName: '桃桃',
+    headUrl: `${DEMO_AVATARS}/u5.svg`,
     sex: 1,
     birthday: '2000-01-15',
     city: '浙江省-杭州市-西湖区',

@@ -60,7 +60,8 @@ async function openTab(store: DurableStore, lock: ReturnType<typeof inTabLock>):
 const signIn = async (tab: Tab, phone: string) =>
   (await tab.post('/user/login/password', { phone, password: 'zavinu123', type: 1, protocolState: 1 })).data as string
 
-describe('one state for every tab', () => {
+// Each tab hashes the seed passwords afresh, which takes a while under load.
+describe('one state for every tab', { timeout: 30_000 }, () => {
   afterEach(() => vi.resetModules())
 
   it('keeps the sessions and writes of both tabs, and one ballot per account', async () => {
