@@ -125,6 +125,42 @@ describe('one state for every tab', { timeout: 30_000 }, () => {
     expect(seen && [...seen]).toEqual([...bytes])
   })
 
+  it('keeps the IM messages sent from either tab', async () => {
+    const store = sharedStore()
+    const lock = inTabLock()
+    /** a tab with the IM service up, as the demo build starts it */
+    const imTab = async () => {
+      const tab = await openTab(store, lock)
+      const im = await import('./im')
+      const { genUserSig } = await import('./im/usersig')
+      const { createIMClient } = await import('@/im/client')
+      const transport = im.createLocalTransport(im.useLocalIMService())
+      return {
+        im,
+        async send(from: string, text: string) {
+          const client = createIMClient(1, { transport })
+          // handed out by a REST request, as at sign-in
+          const userSig = await tab.persist.withSharedState(() => genUserSig(from))
+          await client.login({ userID: from, userSig })
+          await client.sendMessage(client.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text } }))
+        },
+      }
+    }
+    const a = await imTab()
+    const b = await imTab()
+    await a.send('10001', 'from the first tab')
+    await b.send('10003', 'from the second tab')
+    await a.send('10004', 'from the first tab again')
+
+    const c = await imTab()
+    const last = (peer: string) => c.im.getIMService().getConversationView('10002', `C2C${peer}`).lastMessage?.payload
+    expect([last('10001'), last('10003'), last('10004')]).toEqual([
+      { text: 'from the first tab' },
+      { text: 'from the second tab' },
+      { text: 'from the first tab again' },
+    ])
+  })
+
   it('goes on from the store after a refused commit instead of from its own copy', async () => {
     const store = sharedStore()
     const lock = inTabLock()
