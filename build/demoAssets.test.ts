@@ -26,12 +26,12 @@ describe('the demo assets of the dev server', () => {
     ['a document nobody published', '/publish/pact/nothing.html?x=1', 404],
     ['an upload the page did not answer', '/files/upload/abc.png', 'next'],
     ["the app's own files", '/src/main.ts', 'next'],
-    ['a malformed %-escape', '/publish/pact/%E0%A4%A.html', 'next'],
+    ['a malformed %-escape', '/publish/pact/%E0%A4%A.html', 400],
     ['a way out of the folder', '/publish/../../package.json', 'next'],
   ])('%s', (_, url, want) => {
     const got = get(url)
     if (want === 'next') expect(got).toEqual({ next: true })
-    else expect(got).toMatchObject({ status: want, type: 'text/html; charset=utf-8' })
+    else expect(got).toMatchObject({ status: want, type: want === 400 ? 'text/plain; charset=utf-8' : 'text/html; charset=utf-8' })
     if (want === 404) expect(got).toMatchObject({ body: NOT_FOUND_PAGE })
   })
 

@@ -37,14 +37,22 @@ function pathOf(url: string | undefined): string | null {
  * Answers the demo's files from `dir`. A missing name in one of the demo's
  * folders (an agreement document nobody published) is a 404 page, as on a
  * real document host, never the app's own index.html, which the sandboxed
- * frame showing it would refuse to run. Anything else goes on to the next
- * handler; with `serve` off only those 404s are answered (the built demo's
+ * frame showing it would refuse to run. A malformed %-escape is a 400.
+ * Anything else goes on to the next handler; with `serve` off only those 404s are answered (the built demo's
  * server has the files themselves).
  */
 export function demoAssetsMiddleware(dir: string, serve = true): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = pathOf(req.url)
-    if (path === null || (req.method !== 'GET' && req.method !== 'HEAD')) return next()
+    if (path === null) {
+      // Not a path at all. Answered here: the dev server's own page handler
+      // throws on it outside any catch, which ends the whole dev server.
+      res.statusCode = 400
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+      res.end('Bad Request')
+      return
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next()
     const file = join(dir, path)
     if (!file.startsWith(dir + sep) || path.endsWith('/')) return next()
     if (existsSync(file) && statSync(file).isFile()) {

@@ -120,9 +120,9 @@ function icon({ bg, draw }) {
 const AVATARS = [
   { bg: ['#FFD3A5', '#FD6585'], skin: '#F9D7B9', hair: '#3B2A20', shirt: '#2F6B9A', style: 'bob' },
   { bg: ['#A1C4FD', '#3B6FD1'], skin: '#F1C9A5', hair: '#1E1E24', shirt: '#F7DD49', style: 'short' },
-  { bg: ['#C2E59C', '#64B3F4'], skin: '#E8B98F', hair: '#6B3E26', shirt: '#D9534F', style: 'spiky' },
-  { bg: ['#FBC2EB', '#A18CD1'], skin: '#FADCC3', hair: '#2B1B17', shirt: '#4CAF7A', style: 'long' },
+  { bg: ['#C2E59C', '#64B3F4'], skin: '#E8B98F', hair: '#6B3E26', shirt: '#D9534F', style: 'long' },
   { bg: ['#F6D365', '#FDA085'], skin: '#D9A27A', hair: '#9A9A9A', shirt: '#37474F', style: 'bald' },
+  { bg: ['#FBC2EB', '#A18CD1'], skin: '#FADCC3', hair: '#2B1B17', shirt: '#4CAF7A', style: 'buns' },
 ]
 
 function hairOf(style, c) {
@@ -131,8 +131,6 @@ function hairOf(style, c) {
       return `<path d="M28 50 Q28 22 50 22 Q72 22 72 50 L72 62 L64 62 L64 42 Q50 34 36 42 L36 62 L28 62 Z" fill="${c}"/>`
     case 'short':
       return `<path d="M32 44 Q32 24 50 24 Q68 24 68 44 Q60 34 50 36 Q40 34 32 44 Z" fill="${c}"/>`
-    case 'spiky':
-      return `<path d="M31 44 L34 28 L40 34 L45 22 L51 32 L57 21 L61 33 L67 27 L69 44 Q50 33 31 44 Z" fill="${c}"/>`
     case 'long':
       return `<path d="M27 48 Q27 21 50 21 Q73 21 73 48 L75 82 L64 82 L65 44 Q50 33 35 44 L36 82 L25 82 Z" fill="${c}"/>`
     case 'bald':
