@@ -17,26 +17,38 @@ import { pages } from './pages'
 /**
  * The demo build answers its own requests: the REST stand-in in a service
  * worker and the IM service in this page (a real build has neither). Its code
- * loads beside the app so the first screen never waits for it; what the app
- * asks of it before it is up waits for it instead of reaching the network.
+ * is large, so it never stands in the first screen's way: it loads when the
+ * app first asks it something (that request waits for it instead of reaching
+ * the network), or once the splash has given way to the first page, whichever
+ * comes first.
  */
 function startDemoBackend(): void {
   const fetchNow = window.fetch.bind(window)
-  const ready = import('../server/browser')
-    .then((m) => m.startDemoBackend())
-    .catch((err: unknown) => console.error('demo backend did not start:', err))
-  window.fetch = (input, init) => ready.then(() => fetchNow(input, init))
-  void ready.then(() => {
-    window.fetch = fetchNow
-  })
+  let ready: Promise<void> | null = null
+  const up = () =>
+    (ready ??= import('../server/browser')
+      .then((m) => m.startDemoBackend())
+      .catch((err: unknown) => console.error('demo backend did not start:', err))
+      .then(() => {
+        window.fetch = fetchNow
+      }))
+  window.fetch = (input, init) => up().then(() => fetchNow(input, init))
   // Replaced by the service's own transport once it is up.
   setDefaultIMTransport({
     open: async (login, onPush) => {
-      await ready
+      await up()
       const { createLocalTransport, getIMService } = await import('../server/im')
       return createLocalTransport(getIMService()).open(login, onPush)
     },
   })
+  const splash = document.getElementById('splash')
+  if (!splash?.parentNode) return void up()
+  const gone = new MutationObserver(() => {
+    if (splash.isConnected) return
+    gone.disconnect()
+    void up()
+  })
+  gone.observe(splash.parentNode, { childList: true })
 }
 
 function start(): void {
