@@ -7,7 +7,12 @@ const openApp = useApp()
 interface Reply {
   code: number
   message?: string
-  data?: any
+  data?: unknown
+}
+
+interface FeedRow {
+  dynamic?: { id: number }
+  vote?: { id: number; selected: string | null; options: { value: string }[] }
 }
 
 function post(page: Page, path: string, body: unknown, token?: string): Promise<Reply> {
@@ -43,7 +48,7 @@ describe('two tabs of one browser', () => {
     const first = await signIn(a, '13800138000')
     const second = await signIn(b, '13800138003')
     const feed = await post(a, '/home/recommend', { keyword: '', page: 1, size: 20 }, first)
-    const rows = feed.data.records as { dynamic?: { id: number; isCollect?: number }; vote?: { id: number; selected: string | null; options: { value: string }[] } }[]
+    const rows = (feed.data as { records: FeedRow[] }).records
     const postId = rows.find((r) => r.dynamic)!.dynamic!.id
     const vote = rows.find((r) => r.vote && !r.vote.selected)!.vote!
 

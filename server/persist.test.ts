@@ -19,8 +19,14 @@ function sharedStore() {
         throw new Error('quota')
       }
       if (clearFiles) files.clear()
-      for (const [k, v] of changes) v === null ? entries.delete(k) : entries.set(k, v)
-      for (const [k, f] of changedFiles) f === null ? files.delete(k) : files.set(k, f)
+      for (const [k, v] of changes) {
+        if (v === null) entries.delete(k)
+        else entries.set(k, v)
+      }
+      for (const [k, f] of changedFiles) {
+        if (f === null) files.delete(k)
+        else files.set(k, f)
+      }
       revision = rev
     },
     readFile: async (key) => files.get(key),
@@ -32,7 +38,7 @@ type Tab = {
   persist: typeof import('./persist')
   handlers: typeof import('./handlers')
   db: typeof import('./db')
-  post(path: string, body?: unknown, token?: string): Promise<{ code: number; message?: string; data?: any }>
+  post(path: string, body?: unknown, token?: string): Promise<{ code: number; message?: string; data?: unknown }>
 }
 
 /** A tab: the backend's modules loaded afresh (their own caches), on the shared store and lock. */

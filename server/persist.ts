@@ -266,8 +266,14 @@ export async function openIndexedDbStore(factory: IDBFactory, name: string): Pro
       const state = tx.objectStore('state')
       const bytes = tx.objectStore('files')
       if (clearFiles) bytes.clear()
-      for (const [k, v] of changes) v === null ? state.delete(k) : state.put(v, k)
-      for (const [k, f] of files) f === null ? bytes.delete(k) : bytes.put(f, k)
+      for (const [k, v] of changes) {
+        if (v === null) state.delete(k)
+        else state.put(v, k)
+      }
+      for (const [k, f] of files) {
+        if (f === null) bytes.delete(k)
+        else bytes.put(f, k)
+      }
       state.put(rev, REVISION_KEY)
       await done(tx)
     },
