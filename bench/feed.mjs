@@ -58,20 +58,32 @@ function watchFirstCards() {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-/** Runs before the app, once: grows the demo account's feed in the backend's storage. */
+/** Runs before the app, once: grows the demo account's feed in the backend's
+ *  store (IndexedDB), under the lock the backend takes, so it starts after. */
 function growFeed(extra) {
   if (sessionStorage.getItem('bench:grown')) return
-  const raw = localStorage.getItem('zavinu-demo:db')
-  if (!raw) return
-  const db = JSON.parse(raw)
-  const seeded = db.dynamics.filter((d) => d.purview === 0)
-  const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
-  for (let i = 0; i < extra; i++) {
-    const from = seeded[i % seeded.length]
-    db.dynamics.push({ ...from, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
-  }
-  localStorage.setItem('zavinu-demo:db', JSON.stringify(db))
   sessionStorage.setItem('bench:grown', '1')
+  const done = (req) => new Promise((resolve, reject) => ((req.onsuccess = () => resolve(req.result)), (req.onerror = () => reject(req.error))))
+  navigator.locks.request('zavinu-demo', async () => {
+    const open = indexedDB.open('zavinu-demo', 1)
+    open.onupgradeneeded = () => ['state', 'files'].forEach((name) => open.result.createObjectStore(name))
+    const idb = await done(open)
+    const tx = idb.transaction('state', 'readwrite')
+    const store = tx.objectStore('state')
+    const [raw, rev] = await Promise.all([done(store.get('db')), done(store.get('#revision'))])
+    if (typeof raw !== 'string') return
+    const db = JSON.parse(raw)
+    const seeded = db.dynamics.filter((d) => d.purview === 0)
+    const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
+    for (let i = 0; i < extra; i++) {
+      const from = seeded[i % seeded.length]
+      db.dynamics.push({ ...from, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
+    }
+    store.put(JSON.stringify(db), 'db')
+    store.put((Number(rev) || 0) + 1, '#revision')
+    await new Promise((resolve) => (tx.oncomplete = resolve))
+    idb.close()
+  })
 }
 
 /** Frame times while the list scrolls down at a steady pace. */

@@ -19,7 +19,7 @@ function post(page: Page, path: string, body: unknown, token?: string) {
 const started = (page: Page) => page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
 
 describe('the demo backend in the browser', () => {
-  it('answers on the app origin and keeps its state across a reload, apart from the app keys', async () => {
+  it("answers on the app origin and keeps its state across a reload, in IndexedDB, never in the app's local storage", async () => {
     const { page } = await openApp()
     await started(page)
     const login = await post(page, '/user/login/password', { phone: '13800138000', password: 'zavinu123', type: 1, protocolState: 1 })
@@ -32,7 +32,9 @@ describe('the demo backend in the browser', () => {
     expect(me.body).toMatchObject({ code: 200, data: { tel: '13800138000', realAuth: 1 } })
 
     const keys = await page.evaluate(() => Object.keys(localStorage))
-    expect(keys.filter((k) => !k.startsWith('zavinu-demo:') && !k.startsWith('zavinu-demo-im:') && !k.startsWith('zv:'))).toEqual([])
+    expect(keys.filter((k) => !k.startsWith('zv:'))).toEqual([])
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))
+    expect(databases).toContain('zavinu-demo')
   })
 
   it('serves an uploaded picture at its link to an <img>', async () => {

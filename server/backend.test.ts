@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { db, expireSession, revokeSession, SMS_CODE_TTL_MS } from './db'
 import { verifyUserSig } from './im/usersig'
@@ -265,6 +267,15 @@ describe('one-click sign-in', () => {
   })
 })
 
+describe('seed users', () => {
+  it('each have a portrait of their own, served by the demo', () => {
+    const profiled = db().users.filter((u) => u.nickName && !u.nickName.startsWith('用户'))
+    const heads = profiled.map((u) => u.headUrl)
+    expect(new Set(heads).size).toBe(profiled.length)
+    for (const h of heads) expect(existsSync(join('server/static', h))).toBe(true)
+  })
+})
+
 describe('files', () => {
   function upload(file: Blob, bucketName: string, token?: string) {
     const form = new FormData()
@@ -290,6 +301,22 @@ describe('files', () => {
   ])('answers %s with HTTP %i', async (_c, bucket, signedIn, status) => {
     const token = signedIn ? await signInByPassword(CERTIFIED) : undefined
     expect((await upload(new Blob([png]), bucket, token)).status).toBe(status)
+  })
+
+  it('names stored files so that nobody finds one without its link', async () => {
+    const token = await signInByPassword(CERTIFIED)
+    const links: string[] = []
+    for (const bucket of ['realName', 'accAppeal', 'avatar']) {
+      const body = JSON.parse(await (await upload(new Blob([png]), bucket, token)).text())
+      links.push(body.data.fileLink)
+    }
+    const names = links.map((l) => new URL(l).pathname.split('/').pop()!)
+    expect(names.every((n) => /^[0-9a-f]{32}\.png$/.test(n))).toBe(true)
+    expect(new Set(names).size).toBe(3)
+    const base = links[0].slice(0, links[0].lastIndexOf('/') + 1)
+    for (const guess of ['1.png', '2.png', '3', names[0].slice(0, 31) + '.png']) expect((await fetch(base + guess)).status).toBe(404)
+    const caching = await Promise.all(links.map(async (l) => (await fetch(l)).headers.get('cache-control')))
+    expect(caching).toEqual(['private, no-store', 'private, no-store', 'max-age=31536000'])
   })
 
   it('refuses an unknown bucket', async () => {

@@ -93,6 +93,19 @@ export function blocked(viewer: number, author: number): boolean {
   return viewer !== author && (isBlacklisting(viewer, author) || isBlacklisting(author, viewer))
 }
 
+const HOUR_MS = 3600 * 1000
+
+/**
+ * The status as the clock makes it: enrolment closes (2) when the activity
+ * starts and it is over (3) when it ends. Review states (-1, 0) stand.
+ */
+export function activityStatus(a: Pick<DemoActivity, 'status' | 'startTime' | 'duration'>, now = Date.now()): number {
+  if (a.status < 1) return a.status
+  if (now >= a.startTime + a.duration * HOUR_MS) return 3
+  if (now >= a.startTime) return Math.max(a.status, 2)
+  return a.status
+}
+
 /** An activity is listed once it passed review; its organiser sees it from the start. */
 export function activityListed(viewer: number, a: DemoActivity): boolean {
   return a.uid === viewer || (a.status !== 0 && a.status !== -1)
@@ -195,7 +208,7 @@ export function activityRecord(viewer: number, a: DemoActivity) {
     pictureList: a.pictures.map(fileUrl),
     iconUrl: fileUrl(a.iconUrl),
     promoter: userBrief(viewer, a.uid),
-    status: a.status,
+    status: activityStatus(a),
     joined: a.participants.includes(viewer) ? 1 : 0,
     full: a.maleEnrollNum >= a.maleNum && a.femaleEnrollNum >= a.femaleNum ? 1 : 0,
     fee: a.fee,

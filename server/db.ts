@@ -2,13 +2,12 @@
 // third-party authorizations, with the seed that the README's demo accounts
 // come from. Kept through server/persist, so in the browser it survives a
 // page reload; in Node it lives in memory and resetDemoDb() starts it over.
-import { base64ToBytes, bytesToBase64, fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
-import { onStorageSwitch, readState, removeState, stateNames, writeState } from './persist'
+import { fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
+import { clearFileBytes, onStateReload, putFileBytes, readFileBytes as readStoredBytes, readState, removeState, writeState } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 
 const DB_KEY = 'db'
-const DB_VERSION = 2
-const FILE_KEY_PREFIX = 'file:'
+const DB_VERSION = 3
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -105,6 +104,9 @@ export interface PendingAuth {
 
 export interface StoredFile {
   id: number
+  /** the file's name on the file host: random, so that nobody finds a file
+   *  without being given its link (identity documents among them) */
+  key: string
   bucketName: string
   name: string
   type: string
@@ -134,6 +136,8 @@ export interface DemoState extends ContentCollections {
 }
 
 export const DEFAULT_HEAD = '/files/default/logo.png'
+/** the seed users' portraits, made by server/makeDemoMedia.mjs */
+const DEMO_AVATARS = '/demo/avatars'
 
 export function defaultPurview(): Purview {
   return {
@@ -226,6 +230,7 @@ const SEED_USERS: SeedUser[] = [
     password: 'zavinu123',
     payPassword: '123456',
     nickName: '鹿小满',
+    headUrl: `${DEMO_AVATARS}/u1.svg`,
     sex: 1,
     birthday: '1996-05-01',
     city: '北京市-北京市-朝阳区',
@@ -242,6 +247,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138001',
     password: 'zavinu123',
     nickName: '木子',
+    headUrl: `${DEMO_AVATARS}/u2.svg`,
     sex: 2,
     birthday: '1993-11-20',
     city: '上海市-上海市-徐汇区',
@@ -253,6 +259,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138003',
     password: 'zavinu123',
     nickName: '阿青',
+    headUrl: `${DEMO_AVATARS}/u3.svg`,
     sex: 1,
     birthday: '1998-03-12',
     city: '北京市-北京市-海淀区',
@@ -267,6 +274,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138004',
     password: 'zavinu123',
     nickName: '老周',
+    headUrl: `${DEMO_AVATARS}/u4.svg`,
     sex: 2,
     birthday: '1990-08-08',
     city: '广东省-深圳市-南山区',
@@ -280,6 +288,7 @@ const SEED_USERS: SeedUser[] = [
     tel: '13800138005',
     password: 'zavinu123',
     nickName: '桃桃',
+    headUrl: `${DEMO_AVATARS}/u5.svg`,
     sex: 1,
     birthday: '2000-01-15',
     city: '浙江省-杭州市-西湖区',
@@ -318,12 +327,9 @@ function seed(): DemoState {
 // ---- state ---------------------------------------------------------------------
 
 let state: DemoState | null = null
-/** file bytes by id; persisted one key per file when there is room */
-const fileBytes = new Map<number, Uint8Array>()
 
-onStorageSwitch(() => {
+onStateReload(() => {
   state = null
-  fileBytes.clear()
 })
 
 function load(): DemoState {
@@ -359,10 +365,8 @@ export function saveDb(): void {
 
 /** Starts over from the seed (tests), keeping nothing but the signing secret. */
 export function resetDemoDb(): void {
-  for (const name of stateNames()) {
-    if (name === DB_KEY || name.startsWith(FILE_KEY_PREFIX)) removeState(name)
-  }
-  fileBytes.clear()
+  removeState(DB_KEY)
+  clearFileBytes()
   state = seed()
   writeState(DB_KEY, state)
 }
@@ -535,13 +539,11 @@ export function spendOnce(key: string, keepMs: number): boolean {
 
 // ---- files ---------------------------------------------------------------------------------
 
-export function addFile(meta: Omit<StoredFile, 'id' | 'createdAt'>, bytes: Uint8Array): StoredFile {
+export function addFile(meta: Omit<StoredFile, 'id' | 'key' | 'createdAt'>, bytes: Uint8Array): StoredFile {
   const s = db()
-  const file: StoredFile = { ...meta, id: s.nextFileId++, createdAt: Date.now() }
+  const file: StoredFile = { ...meta, id: s.nextFileId++, key: randomId(16), createdAt: Date.now() }
   s.files.push(file)
-  fileBytes.set(file.id, bytes)
-  // Kept across reloads when storage has room; otherwise for this run only.
-  writeState(FILE_KEY_PREFIX + file.id, bytesToBase64(bytes))
+  putFileBytes(file.key, { type: file.type, bytes })
   return file
 }
 
@@ -549,12 +551,10 @@ export function findFile(id: number): StoredFile | undefined {
   return db().files.find((f) => f.id === id)
 }
 
-export function readFileBytes(id: number): Uint8Array | undefined {
-  const cached = fileBytes.get(id)
-  if (cached) return cached
-  const stored = readState<string>(FILE_KEY_PREFIX + id)
-  if (typeof stored !== 'string') return undefined
-  const bytes = base64ToBytes(stored)
-  fileBytes.set(id, bytes)
-  return bytes
+export function findFileByKey(key: string): StoredFile | undefined {
+  return db().files.find((f) => f.key === key)
+}
+
+export async function readFileBytes(file: StoredFile): Promise<Uint8Array | undefined> {
+  return (await readStoredBytes(file.key))?.bytes
 }

@@ -3,9 +3,10 @@
 // the makers' server. The same handlers serve the browser (server/browser) and
 // Node tests (server/node).
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { checkSession, findFile, readFileBytes, saveDb } from './db'
+import { checkSession, findFileByKey, readFileBytes, saveDb } from './db'
+import { withSharedState } from './persist'
 import { routes } from './routes'
-import { FILE_PATH } from './routes/file'
+import { FILE_PATH, fileKeyOf, PRIVATE_BUCKETS } from './routes/file'
 import { isPublic, needLogin, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
 import { appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
 import { regeo } from './geo'
@@ -58,8 +59,13 @@ function toResponse(answer: Answer): Response {
   return HttpResponse.json(answer)
 }
 
-/** Answers one API request the way the makers' server would. */
-export async function answerApi(request: Request, path: string): Promise<Response> {
+/** Answers one API request the way the makers' server would, as one
+ *  transaction over the state that every tab shares. */
+export function answerApi(request: Request, path: string): Promise<Response> {
+  return withSharedState(() => answerApiNow(request, path))
+}
+
+async function answerApiNow(request: Request, path: string): Promise<Response> {
   const route = findRoute(routes, path)
   if (!route) return new HttpResponse('Not Found', { status: 404 })
   if (request.method !== 'POST') return new HttpResponse('Method Not Allowed', { status: 405 })
@@ -103,8 +109,14 @@ export function createDemoHandlers(): RequestHandler[] {
 
   const service = (name: string, answer: (body: Body) => unknown) =>
     http.post(`${services}/${name}`, async ({ request }) => {
-      const result = answer(await readBody(request).catch((): Body => ({})))
-      saveDb()
+      const body = await readBody(request).catch((): Body => ({}))
+      const result = await withSharedState(() => {
+        try {
+          return answer(body)
+        } finally {
+          saveDb()
+        }
+      })
       return HttpResponse.json(result as Record<string, unknown>)
     })
 
@@ -114,12 +126,17 @@ export function createDemoHandlers(): RequestHandler[] {
       return answerApi(request, path)
     }),
 
-    http.get(`${files}${FILE_PATH}:name`, ({ params }) => {
-      const id = parseInt(String(params.name), 10)
-      const meta = Number.isInteger(id) ? findFile(id) : undefined
-      const bytes = meta && readFileBytes(meta.id)
-      if (!meta || !bytes) return new HttpResponse('Not Found', { status: 404 })
-      return new HttpResponse(bytes, { headers: { 'Content-Type': meta.type, 'Cache-Control': 'max-age=31536000' } })
+    // Stored files answer anyone who has the link, as a storage host's
+    // objects do; the link's random name is what keeps them private.
+    http.get(`${files}${FILE_PATH}:name`, async ({ params }) => {
+      const found = await withSharedState(async () => {
+        const meta = findFileByKey(fileKeyOf(String(params.name)))
+        const bytes = meta && (await readFileBytes(meta))
+        return meta && bytes ? { meta, bytes } : null
+      })
+      if (!found) return new HttpResponse('Not Found', { status: 404 })
+      const cache = PRIVATE_BUCKETS.includes(found.meta.bucketName) ? 'private, no-store' : 'max-age=31536000'
+      return new HttpResponse(found.bytes, { headers: { 'Content-Type': found.meta.type, 'Cache-Control': cache } })
     }),
 
     // The map provider's reverse-geocoding web service.

@@ -113,6 +113,50 @@ function icon({ bg, draw }) {
   )
 }
 
+// ---- avatars ---------------------------------------------------------------------------
+
+// One portrait per seed user, told apart by background, hair, skin and
+// shirt, so that a feed, a joined row and a friend list show who is who.
+const AVATARS = [
+  { bg: ['#FFD3A5', '#FD6585'], skin: '#F9D7B9', hair: '#3B2A20', shirt: '#2F6B9A', style: 'bob' },
+  { bg: ['#A1C4FD', '#3B6FD1'], skin: '#F1C9A5', hair: '#1E1E24', shirt: '#F7DD49', style: 'short' },
+  { bg: ['#C2E59C', '#64B3F4'], skin: '#E8B98F', hair: '#6B3E26', shirt: '#D9534F', style: 'long' },
+  { bg: ['#F6D365', '#FDA085'], skin: '#D9A27A', hair: '#9A9A9A', shirt: '#37474F', style: 'bald' },
+  { bg: ['#FBC2EB', '#A18CD1'], skin: '#FADCC3', hair: '#2B1B17', shirt: '#4CAF7A', style: 'buns' },
+]
+
+function hairOf(style, c) {
+  switch (style) {
+    case 'bob':
+      return `<path d="M28 50 Q28 22 50 22 Q72 22 72 50 L72 62 L64 62 L64 42 Q50 34 36 42 L36 62 L28 62 Z" fill="${c}"/>`
+    case 'short':
+      return `<path d="M32 44 Q32 24 50 24 Q68 24 68 44 Q60 34 50 36 Q40 34 32 44 Z" fill="${c}"/>`
+    case 'long':
+      return `<path d="M27 48 Q27 21 50 21 Q73 21 73 48 L75 82 L64 82 L65 44 Q50 33 35 44 L36 82 L25 82 Z" fill="${c}"/>`
+    case 'bald':
+      return `<path d="M32 46 Q31 40 34 40 L34 50 Z M68 46 Q69 40 66 40 L66 50 Z" fill="${c}"/><rect x="38" y="55" width="24" height="4" rx="2" fill="${c}"/>`
+    case 'buns':
+      return `<circle cx="34" cy="26" r="8" fill="${c}"/><circle cx="66" cy="26" r="8" fill="${c}"/><path d="M32 44 Q32 25 50 25 Q68 25 68 44 Q50 36 32 44 Z" fill="${c}"/>`
+    default:
+      throw new Error(`no hair style ${style}`)
+  }
+}
+
+function avatar(a, n) {
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 100 100">`,
+    `<defs><linearGradient id="a${n}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a.bg[0]}"/><stop offset="1" stop-color="${a.bg[1]}"/></linearGradient></defs>`,
+    `<rect width="100" height="100" fill="url(#a${n})"/>`,
+    `<path d="M18 100 Q18 74 50 72 Q82 74 82 100 Z" fill="${a.shirt}"/>`,
+    `<rect x="44" y="60" width="12" height="14" fill="${a.skin}"/>`,
+    `<circle cx="50" cy="46" r="18" fill="${a.skin}"/>`,
+    hairOf(a.style, a.hair),
+    `<circle cx="43" cy="48" r="2" fill="#2B2B2B"/><circle cx="57" cy="48" r="2" fill="#2B2B2B"/>`,
+    `<path d="M44 55 Q50 59 56 55" stroke="#A0522D" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+    `</svg>`,
+  ].join('')
+}
+
 function write(rel, text) {
   const file = join(OUT, rel)
   mkdirSync(dirname(file), { recursive: true })
@@ -124,6 +168,7 @@ for (let n = 1; n <= PICTURES; n++) write(`pics/p${String(n).padStart(2, '0')}.s
 BANNERS.forEach((b, i) => write(`banners/b${i + 1}.svg`, banner(b, i)))
 for (const [name, spec] of Object.entries(ICONS)) write(`icons/${name}.svg`, icon(spec))
 write('video/walk-cover.svg', scene(5, 640, 360))
+AVATARS.forEach((a, i) => write(`avatars/u${i + 1}.svg`, avatar(a, i + 1)))
 
 // ---- the video ------------------------------------------------------------------------
 

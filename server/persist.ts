@@ -1,73 +1,83 @@
-// Where the demo backend keeps its state. In the browser it lives in local
-// storage under its own prefix, so a page reload behaves like restarting the
-// phone app against a live server; the app's own keys ("zv:") are never
-// touched. Elsewhere (unit tests) it lives in memory for the run.
+// Where the demo backend keeps its state. A real server is one for every tab
+// of the browser, so the demo's state is one for the origin too: every
+// request runs under a lock that all tabs share (`withSharedState`), reads
+// the store again when another tab has written since, and writes back what it
+// changed before the lock is released. Nothing written by one tab is lost by
+// another.
+//
+// The store is IndexedDB, never the app's local storage: uploaded bytes and a
+// growing state can then never crowd out the app's own keys. Where IndexedDB
+// cannot be opened (unit tests, a refusing browser) the state lives in memory
+// for the run, and file bytes are kept up to a cap.
+//
+// Handlers read and write through a synchronous working copy (readState,
+// writeState); the lock turns that copy into a transaction.
 
-export const DEMO_PREFIX = 'zavinu-demo:'
+export type StoredBytes = { type: string; bytes: Uint8Array }
 
-interface Backend {
-  get(name: string): string | null
-  set(name: string, value: string): boolean
-  remove(name: string): void
-  names(): string[]
+/** What outlives a tab: the state's entries, a revision, the file bytes. */
+export interface DurableStore {
+  /** the revision last committed; 0 for an empty store */
+  revision(): Promise<number>
+  load(): Promise<{ revision: number; entries: Map<string, string> }>
+  /** Writes in one transaction; a null entry or file is removed. */
+  commit(
+    revision: number,
+    entries: Map<string, string | null>,
+    files: Map<string, StoredBytes | null>,
+    clearFiles: boolean,
+  ): Promise<void>
+  readFile(key: string): Promise<StoredBytes | undefined>
 }
 
-function memoryBackend(): Backend {
-  const map = new Map<string, string>()
-  return {
-    get: (n) => map.get(n) ?? null,
-    set: (n, v) => (map.set(n, v), true),
-    remove: (n) => void map.delete(n),
-    names: () => [...map.keys()],
-  }
+/** Runs `fn` while no other tab holds the same lock. */
+export type LockFn = <T>(fn: () => Promise<T>) => Promise<T>
+
+/** Bytes kept in memory when there is no durable store: enough for a demo run. */
+export const MEMORY_FILE_CAP = 64 * 1024 * 1024
+
+// ---- the working copy -------------------------------------------------------------
+
+let durable: DurableStore | null = null
+let lock: LockFn = inTabLock()
+let revision = 0
+const entries = new Map<string, string>()
+const dirty = new Map<string, string | null>()
+/** bytes uploaded during this request, written with its commit */
+const pendingFiles = new Map<string, StoredBytes | null>()
+let pendingClear = false
+/** without a durable store: every file's bytes, oldest first, up to the cap */
+const memoryFiles = new Map<string, StoredBytes>()
+let memoryBytes = 0
+
+const reloadListeners = new Set<() => void>()
+const commitListeners = new Set<() => void>()
+
+/** Modules that cache state read from here drop it when another tab's
+ *  writes (or a switch of store) replace the working copy. */
+export function onStateReload(fn: () => void): void {
+  reloadListeners.add(fn)
 }
 
-function storageBackend(storage: Storage): Backend {
-  return {
-    get: (n) => storage.getItem(DEMO_PREFIX + n),
-    set: (n, v) => {
-      try {
-        storage.setItem(DEMO_PREFIX + n, v)
-        return true
-      } catch {
-        return false // quota: the caller keeps the value in memory for this run
-      }
-    },
-    remove: (n) => storage.removeItem(DEMO_PREFIX + n),
-    names: () => {
-      const out: string[] = []
-      for (let i = 0; i < storage.length; i++) {
-        const k = storage.key(i)
-        if (k?.startsWith(DEMO_PREFIX)) out.push(k.slice(DEMO_PREFIX.length))
-      }
-      return out
-    },
-  }
+/** Runs before every commit: a module that keeps its own copy (the IM
+ *  service) writes it back here. */
+export function onBeforeCommit(fn: () => void): void {
+  commitListeners.add(fn)
 }
 
-let backend: Backend = memoryBackend()
-const listeners = new Set<() => void>()
-
-/** Switches to the browser's local storage; state already kept there wins. */
-export function usePersistentStorage(storage: Storage): void {
-  backend = storageBackend(storage)
-  listeners.forEach((fn) => fn())
-}
-
-/** Back to a fresh in-memory store (tests). */
-export function useMemoryStorage(): void {
-  backend = memoryBackend()
-  listeners.forEach((fn) => fn())
-}
-
-/** Modules that cache state read from here reload it when the store changes. */
-export function onStorageSwitch(fn: () => void): void {
-  listeners.add(fn)
+function replaceCopy(next: Map<string, string>, rev: number): void {
+  entries.clear()
+  for (const [k, v] of next) entries.set(k, v)
+  dirty.clear()
+  pendingFiles.clear()
+  pendingClear = false
+  revision = rev
+  reloadListeners.forEach((fn) => fn())
 }
 
 export function readState<T>(name: string): T | undefined {
-  const raw = backend.get(name)
-  if (raw === null) return undefined
+  const raw = entries.get(name)
+  if (raw === undefined) return undefined
   try {
     return JSON.parse(raw) as T
   } catch {
@@ -75,14 +85,201 @@ export function readState<T>(name: string): T | undefined {
   }
 }
 
-export function writeState(name: string, value: unknown): boolean {
-  return backend.set(name, JSON.stringify(value))
+export function writeState(name: string, value: unknown): void {
+  const raw = JSON.stringify(value)
+  if (entries.get(name) === raw) return
+  entries.set(name, raw)
+  dirty.set(name, raw)
 }
 
 export function removeState(name: string): void {
-  backend.remove(name)
+  if (!entries.has(name)) return
+  entries.delete(name)
+  dirty.set(name, null)
 }
 
 export function stateNames(): string[] {
-  return backend.names()
+  return [...entries.keys()]
+}
+
+// ---- file bytes ----------------------------------------------------------------------
+
+export function putFileBytes(key: string, file: StoredBytes): void {
+  if (durable) {
+    pendingFiles.set(key, file)
+    return
+  }
+  memoryFiles.set(key, file)
+  memoryBytes += file.bytes.length
+  for (const [k, f] of memoryFiles) {
+    if (memoryBytes <= MEMORY_FILE_CAP) break
+    memoryFiles.delete(k)
+    memoryBytes -= f.bytes.length
+  }
+}
+
+export async function readFileBytes(key: string): Promise<StoredBytes | undefined> {
+  const pending = pendingFiles.get(key)
+  if (pending !== undefined) return pending ?? undefined
+  if (!durable) return memoryFiles.get(key)
+  if (pendingClear) return undefined
+  return durable.readFile(key).catch(() => undefined)
+}
+
+/** Every file goes (a fresh seed). */
+export function clearFileBytes(): void {
+  memoryFiles.clear()
+  memoryBytes = 0
+  pendingFiles.clear()
+  if (durable) pendingClear = true
+}
+
+// ---- requests ----------------------------------------------------------------------------
+
+/**
+ * Runs one request of the backend as a transaction over the shared state:
+ * under the lock, catching up with other tabs' writes first and writing this
+ * one's changes back before the next request (of any tab) starts.
+ */
+export function withSharedState<T>(fn: () => T | Promise<T>): Promise<T> {
+  return lock(async () => {
+    const store = durable
+    if (store) {
+      const rev = await store.revision().catch(() => revision)
+      if (rev !== revision) {
+        const loaded = await store.load()
+        if (durable === store) replaceCopy(loaded.entries, loaded.revision)
+      }
+    }
+    try {
+      return await fn()
+    } finally {
+      await commit(store)
+    }
+  })
+}
+
+async function commit(store: DurableStore | null): Promise<void> {
+  commitListeners.forEach((fn) => fn())
+  if (!store || store !== durable || (!dirty.size && !pendingFiles.size && !pendingClear)) return
+  const changes = new Map(dirty)
+  const files = new Map(pendingFiles)
+  const clear = pendingClear
+  dirty.clear()
+  pendingFiles.clear()
+  pendingClear = false
+  try {
+    await store.commit(revision + 1, changes, files, clear)
+    revision += 1
+  } catch (err) {
+    // Refused (quota): the state of this run goes on in memory; the next
+    // request of any tab starts again from what the store holds.
+    console.warn('demo backend: state not kept:', err instanceof Error ? err.message : err)
+    revision = -1
+  }
+}
+
+/** Switches to a durable store shared by the tabs; its state wins. */
+export async function useDurableStore(store: DurableStore, lockFn: LockFn = inTabLock()): Promise<void> {
+  lock = lockFn
+  await lockFn(async () => {
+    const loaded = await store.load()
+    durable = store
+    memoryFiles.clear()
+    memoryBytes = 0
+    replaceCopy(loaded.entries, loaded.revision)
+  })
+}
+
+/** Back to a fresh in-memory store (tests). */
+export function useMemoryStorage(): void {
+  durable = null
+  lock = inTabLock()
+  memoryFiles.clear()
+  memoryBytes = 0
+  replaceCopy(new Map(), 0)
+}
+
+// ---- locks ---------------------------------------------------------------------------------
+
+/** One request at a time within this tab. */
+export function inTabLock(): LockFn {
+  let tail: Promise<unknown> = Promise.resolve()
+  return <T>(fn: () => Promise<T>) => {
+    const run = tail.then(fn, fn)
+    tail = run.catch(() => undefined)
+    return run
+  }
+}
+
+/** One request at a time across the tabs of the origin (Web Locks). */
+export function webLock(name: string, locks: LockManager): LockFn {
+  return <T>(fn: () => Promise<T>) => locks.request(name, () => fn()) as Promise<T>
+}
+
+// ---- IndexedDB -------------------------------------------------------------------------------
+
+const REVISION_KEY = '#revision'
+
+function done(req: IDBRequest): Promise<unknown>
+function done(tx: IDBTransaction): Promise<void>
+function done(x: IDBRequest | IDBTransaction): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if ('objectStoreNames' in x) {
+      x.oncomplete = () => resolve(undefined)
+      x.onabort = x.onerror = () => reject(x.error ?? new Error('transaction aborted'))
+    } else {
+      x.onsuccess = () => resolve(x.result)
+      x.onerror = () => reject(x.error)
+    }
+  })
+}
+
+/** The demo's database: "state" holds the entries and the revision, "files" the bytes. */
+export async function openIndexedDbStore(factory: IDBFactory, name: string): Promise<DurableStore> {
+  const open = factory.open(name, 1)
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('state')
+    open.result.createObjectStore('files')
+  }
+  const idb = (await done(open)) as IDBDatabase
+  const read = async (key: string) => done(idb.transaction('state').objectStore('state').get(key))
+  return {
+    async revision() {
+      const rev = await read(REVISION_KEY)
+      return typeof rev === 'number' ? rev : 0
+    },
+    async load() {
+      const tx = idb.transaction('state')
+      const store = tx.objectStore('state')
+      const [keys, values] = (await Promise.all([done(store.getAllKeys()), done(store.getAll())])) as [IDBValidKey[], unknown[]]
+      const out = new Map<string, string>()
+      let rev = 0
+      keys.forEach((k, i) => {
+        if (k === REVISION_KEY) rev = Number(values[i]) || 0
+        else if (typeof k === 'string' && typeof values[i] === 'string') out.set(k, values[i] as string)
+      })
+      return { revision: rev, entries: out }
+    },
+    async commit(rev, changes, files, clearFiles) {
+      const tx = idb.transaction(['state', 'files'], 'readwrite')
+      const state = tx.objectStore('state')
+      const bytes = tx.objectStore('files')
+      if (clearFiles) bytes.clear()
+      for (const [k, v] of changes) {
+        if (v === null) state.delete(k)
+        else state.put(v, k)
+      }
+      for (const [k, f] of files) {
+        if (f === null) bytes.delete(k)
+        else bytes.put(f, k)
+      }
+      state.put(rev, REVISION_KEY)
+      await done(tx)
+    },
+    async readFile(key) {
+      const f = (await done(idb.transaction('files').objectStore('files').get(key))) as StoredBytes | undefined
+      return f && f.bytes instanceof Uint8Array ? f : undefined
+    },
+  }
 }

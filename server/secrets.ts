@@ -2,10 +2,10 @@
 // first time it is needed and kept in the backend's own storage, so that what
 // was signed before a page reload still checks after it. None is in the code.
 import { fromHex, randomBytes, toHex } from './crypto'
-import { onStorageSwitch, readState, writeState } from './persist'
+import { onStateReload, readState, writeState } from './persist'
 
 const cache = new Map<string, Uint8Array>()
-onStorageSwitch(() => cache.clear())
+onStateReload(() => cache.clear())
 
 export function demoSecret(name: string): Uint8Array {
   const hit = cache.get(name)

@@ -275,6 +275,8 @@ interface ActivitySeed {
   fee: string
   inDays: number
   hour: number
+  /** starts this many hours from now instead (on the hour), to show one under way */
+  startsInHours?: number
   duration: number
   maleNum: number
   femaleNum: number
@@ -350,7 +352,7 @@ const ACTIVITIES: ActivitySeed[] = [
   {
     title: '深圳湾骑行',
     place: PLACES[7], venueName: '深圳湾公园日出剧场',
-    status: 1, fee: '30.00', inDays: 2, hour: 7, duration: 3, maleNum: 12, femaleNum: 8, enrolled: [7, 2], topic: 5, classId: 1,
+    status: 1, fee: '30.00', inDays: 0, hour: 0, startsInHours: -1, duration: 3, maleNum: 12, femaleNum: 8, enrolled: [7, 2], topic: 5, classId: 1,
     introduction: '<p>全程约25公里，可现场租车。</p>',
   },
 ]
@@ -536,8 +538,9 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
   // Activities: most near the launch position (Beijing), a few elsewhere.
   ACTIVITIES.forEach((a, i) => {
     const uid = [laozhou, aqing, muzi, taotao][i % 4]
-    const start = new Date(now + a.inDays * DAY)
-    start.setHours(a.hour, 0, 0, 0)
+    const start = new Date(now + (a.startsInHours ?? 0) * HOUR + a.inDays * DAY)
+    if (a.startsInHours === undefined) start.setHours(a.hour, 0, 0, 0)
+    else start.setMinutes(0, 0, 0)
     // The demo account has signed up for the first activity only.
     const crowd = others.filter((p) => p !== uid && (p !== me || i === 0))
     const participants = crowd.slice(0, Math.min(4, a.enrolled[0] + a.enrolled[1]))

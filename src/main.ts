@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { globals } from './globals'
-import { ChatKitRoot } from './im'
+import { ChatKitRoot, setDefaultIMTransport } from './im'
 import { createAppPinia } from './store'
 import initMainMethods from './utils/mainMethods'
 import { $api } from './utils/api'
@@ -14,17 +14,45 @@ import { installFilters } from './utils/filters'
 import { getCurrentPages, installNav, isPageUrl, reLaunch } from './platform/nav'
 import { pages } from './pages'
 
-async function start(): Promise<void> {
-  // The demo build answers its own requests: the REST stand-in in the service
-  // worker and the IM service in this page. A real build has neither.
-  if (import.meta.env.VITE_DEMO === '1') {
-    const [{ startDemoBackend }, { useLocalIMService }] = await Promise.all([
-      import('../server/browser'),
-      import('../server/im'),
-    ])
-    await startDemoBackend()
-    useLocalIMService({ storage: window.localStorage })
-  }
+/**
+ * The demo build answers its own requests: the REST stand-in in a service
+ * worker and the IM service in this page (a real build has neither). Its code
+ * is large, so it never stands in the first screen's way: it loads when the
+ * app first asks it something (that request waits for it instead of reaching
+ * the network), or once the splash has given way to the first page, whichever
+ * comes first.
+ */
+function startDemoBackend(): void {
+  const fetchNow = window.fetch.bind(window)
+  let ready: Promise<void> | null = null
+  const up = () =>
+    (ready ??= import('../server/browser')
+      .then((m) => m.startDemoBackend())
+      .catch((err: unknown) => console.error('demo backend did not start:', err))
+      .then(() => {
+        window.fetch = fetchNow
+      }))
+  window.fetch = (input, init) => up().then(() => fetchNow(input, init))
+  // Replaced by the service's own transport once it is up.
+  setDefaultIMTransport({
+    open: async (login, onPush) => {
+      await up()
+      const { createLocalTransport, getIMService } = await import('../server/im')
+      return createLocalTransport(getIMService()).open(login, onPush)
+    },
+  })
+  const splash = document.getElementById('splash')
+  if (!splash?.parentNode) return void up()
+  const gone = new MutationObserver(() => {
+    if (splash.isConnected) return
+    gone.disconnect()
+    void up()
+  })
+  gone.observe(splash.parentNode, { childList: true })
+}
+
+function start(): void {
+  if (import.meta.env.VITE_DEMO === '1') startDemoBackend()
 
   ChatKitRoot.init()
 
@@ -52,4 +80,4 @@ async function start(): Promise<void> {
   }
 }
 
-void start()
+start()

@@ -1,20 +1,29 @@
 // The transport between IM clients and the built-in IM service in the same
 // page. Calls and pushes are answered on later microtasks and copied as
 // JSON, as over a network: no client ever holds the service's own objects.
+// Every call is a transaction over the demo backend's shared state, as a REST
+// request is, so two tabs never wipe each other's messages.
 import { setDefaultIMTransport } from '@/im/client'
 import { IM_ERROR, imError, toIMError } from '@/im/errors'
 import type { IMPush, IMTransport, IMTransportSession } from '@/im/protocol'
-import { IMService, type IMServerSession, type IMServiceOptions } from './service'
+import { onBeforeCommit, onStateReload, readState, withSharedState, writeState } from '../persist'
+import { IMService, type IMServerSession, type IMServiceOptions, type IMStateStore } from './service'
 import { verifyUserSig } from './usersig'
+
+/** the default service once its state lives in the shared store */
+let sharing: IMService | null = null
 
 function wire<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
 export function createLocalTransport(service: IMService): IMTransport {
+  // Only the service whose state is shared takes part in the lock; one made
+  // for a test answers on the next microtask, as before.
+  const run = <T>(fn: () => T): Promise<T> => (service === sharing ? withSharedState(fn) : Promise.resolve().then(fn))
   return {
     open(login, onPush) {
-      return Promise.resolve().then(() => {
+      return run(() => {
         let server: IMServerSession
         try {
           server = service.connect(wire(login), (push: IMPush) => onPush(wire(push)))
@@ -23,7 +32,7 @@ export function createLocalTransport(service: IMService): IMTransport {
         }
         const session: IMTransportSession = {
           request(op, params) {
-            return Promise.resolve().then(() => {
+            return run(() => {
               if (server.closed) throw imError(IM_ERROR.SESSION_CLOSED, '登录已结束')
               try {
                 return wire(server.handle(op, wire(params)))
@@ -33,7 +42,7 @@ export function createLocalTransport(service: IMService): IMTransport {
             })
           },
           close() {
-            server.close()
+            void run(() => server.close())
           },
         }
         return session
@@ -52,27 +61,33 @@ export function getIMService(): IMService {
 /** Tests: a fresh default service (its clients are logged out). */
 export function resetIMService(options?: Partial<IMServiceOptions>): IMService {
   defaultService?.reset()
+  if (sharing === defaultService) sharing = null
   defaultService = new IMService({ verifySig: verifyUserSig, ...options })
   return defaultService
 }
 
-/**
- * Makes the built-in IM service the one every IM client talks to. In the
- * browser its state is kept in local storage under its own prefix, so a
- * reload behaves like restarting the phone app against a live service.
- */
-export function useLocalIMService(options: { storage?: Storage | null } = {}): IMService {
-  const service = getIMService()
-  const storage = options.storage === undefined ? browserStorage() : options.storage
-  if (storage) service.usePersistentStorage(storage)
-  setDefaultIMTransport(createLocalTransport(service))
-  return service
+const IM_STATE = 'im'
+
+/** The IM state as one entry of the demo backend's store (server/persist). */
+export function sharedIMStore(): IMStateStore {
+  return { load: () => readState(IM_STATE), save: (state) => writeState(IM_STATE, state) }
 }
 
-function browserStorage(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null
-  } catch {
-    return null
+onStateReload(() => sharing?.reload())
+onBeforeCommit(() => sharing?.flush())
+
+/**
+ * Makes the built-in IM service the one every IM client talks to, its state
+ * kept in the demo backend's store beside the REST state, so that a reload
+ * behaves like restarting the phone app against a live service and every tab
+ * sees one service.
+ */
+export function useLocalIMService(options: { persist?: boolean } = {}): IMService {
+  const service = getIMService()
+  if (options.persist !== false) {
+    service.useStore(sharedIMStore())
+    sharing = service
   }
+  setDefaultIMTransport(createLocalTransport(service))
+  return service
 }

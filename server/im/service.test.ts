@@ -1,36 +1,34 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { IM_ERROR } from '@/im/errors'
 import { IM_EVENT, MSG_TYPE, type IMMessage } from '@/im/types'
-import { createLocalTransport } from './local'
-import { IM_STORAGE_PREFIX, IMService } from './service'
+import { createLocalTransport, sharedIMStore } from './local'
+import { useMemoryStorage, writeState } from '../persist'
+import { IMService } from './service'
 import { createIMRig, record, settle } from './testing'
 import { createIMClient } from '@/im/client'
 import { genUserSig, verifyUserSig } from './usersig'
 
 describe('state across page reloads', () => {
-  it('comes back from browser storage, kept under its own prefix only', async () => {
-    localStorage.setItem('zv:token', '"app"')
-    const first = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+  afterEach(() => useMemoryStorage())
+
+  it("comes back from the demo backend's store, never from the app's storage", async () => {
+    const first = new IMService({ verifySig: verifyUserSig, store: sharedIMStore() })
     const alice = createIMClient(1, { transport: createLocalTransport(first) })
     await alice.login({ userID: '10001', userSig: genUserSig('10001') })
     await alice.sendMessage(alice.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text: 'kept' } }))
     first.addFriendship('10001', '10002')
     await settle()
+    expect(localStorage.length).toBe(0)
 
-    const keys = Object.keys(localStorage).filter((k) => k !== 'zv:token')
-    expect(keys.length).toBeGreaterThan(0)
-    expect(keys.every((k) => k.startsWith(IM_STORAGE_PREFIX))).toBe(true)
-    expect(localStorage.getItem('zv:token')).toBe('"app"')
-
-    // a reload: a new service on the same storage
-    const again = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+    // a reload: a new service on the same store
+    const again = new IMService({ verifySig: verifyUserSig, store: sharedIMStore() })
     expect(again.getConversationView('10002', 'C2C10001')).toMatchObject({ unreadCount: 1, lastMessage: { payload: { text: 'kept' } } })
     expect(again.isFriend('10002', '10001')).toBe(true)
   })
 
   it('starts afresh from a stored state it cannot read', () => {
-    localStorage.setItem(IM_STORAGE_PREFIX + 'state', '{"version":0}')
-    const service = new IMService({ verifySig: verifyUserSig, storage: localStorage })
+    writeState('im', { version: 0 })
+    const service = new IMService({ verifySig: verifyUserSig, store: sharedIMStore() })
     expect(service.getConversationView('10001', 'C2C10002').lastMessage).toBeNull()
   })
 })
@@ -125,7 +123,7 @@ describe('the default service', () => {
     const { getIMService, resetIMService, useLocalIMService } = await import('./local')
     resetIMService()
     try {
-      useLocalIMService({ storage: null })
+      useLocalIMService({ persist: false })
       const chat = createChat(1400000000)
       await chat.login({ userID: '10001', userSig: genUserSig('10001') })
       const got = record<IMMessage[]>(chat, IM_EVENT.MESSAGE_RECEIVED)

@@ -2,8 +2,8 @@
 // conversations, friends with custom fields, unread counts and service
 // notices, all in memory. Clients reach it through a transport (local.ts);
 // the REST demo backend changes friendships, love marks and notices through
-// the hooks at the end of the class. Its state can be kept in browser storage
-// under its own prefix, never under the app's keys.
+// the hooks at the end of the class. Its state can be kept in a store of the
+// demo backend's (server/persist), never under the app's keys.
 import { IM_ERROR, imError, type IMError } from '@/im/errors'
 import type { IMParams, IMPush, IMRequestName, IMResult, MessageDraft, SyncResult } from '@/im/protocol'
 import {
@@ -31,8 +31,6 @@ import {
 } from '@/im/types'
 import { cleanPayload, safeUrl, TEXT_LIMIT } from './payload'
 
-export const IM_STORAGE_PREFIX = 'zavinu-demo-im:'
-const STATE_KEY = IM_STORAGE_PREFIX + 'state'
 const STATE_VERSION = 1
 /** How long a sender may revoke a message, as a real IM service's default. */
 export const REVOKE_LIMIT_SECONDS = 120
@@ -154,11 +152,17 @@ export interface IMServiceOptions {
   SDKAppID?: number
   /** Checks a user signature; the demo passes the REST side's verifier. */
   verifySig: (userID: string, userSig: string) => boolean
-  /** Browser storage to keep the state in across reloads; memory when absent. */
-  storage?: Storage | null
+  /** Where the state is kept across reloads; memory when absent. */
+  store?: IMStateStore | null
   /** Clock in milliseconds (tests move it to pass the revoke limit). */
   now?: () => number
   revokeLimitSeconds?: number
+}
+
+/** Keeps the service's state: what `load` answers was given to `save` before. */
+export interface IMStateStore {
+  load(): unknown
+  save(state: unknown): void
 }
 
 export interface IMServerSession {
@@ -314,18 +318,18 @@ function emptyConv(): ConvState {
 
 export class IMService {
   private state: State = freshState()
-  private storage: Storage | null
+  private keeper: IMStateStore | null
   private readonly sessions = new Map<string, Session>()
   private readonly opts: IMServiceOptions
   private saveScheduled = false
-  private saveWarned = false
+  private dirty = false
   /** Message id → thread key, rebuilt from the threads. */
   private index = new Map<string, string>()
 
   constructor(options: IMServiceOptions) {
     this.opts = options
-    this.storage = options.storage ?? null
-    if (!this.loadFrom(this.storage)) this.seedServiceAccounts()
+    this.keeper = options.store ?? null
+    if (!this.loadFrom(this.keeper)) this.seedServiceAccounts()
   }
 
   private now(): number {
@@ -338,28 +342,35 @@ export class IMService {
 
   // ------------------------------------------------------------ persistence
 
-  /** Keeps the state in `storage` from now on; state already kept there wins. */
-  usePersistentStorage(storage: Storage): void {
-    this.storage = storage
-    if (!this.loadFrom(storage)) this.save()
+  /** Keeps the state in `store` from now on; state already kept there wins. */
+  useStore(store: IMStateStore): void {
+    this.keeper = store
+    if (!this.loadFrom(store)) this.save()
   }
 
-  private loadFrom(storage: Storage | null): boolean {
-    if (!storage) return false
-    let raw: string | null = null
+  /**
+   * Reads the kept state again: another tab of the same origin changed it.
+   * Live sessions stay; what they read from now on is the kept state.
+   */
+  reload(): void {
+    if (this.loadFrom(this.keeper)) this.dirty = false
+  }
+
+  /** Writes the state back now if it changed (before the store commits). */
+  flush(): void {
+    if (this.dirty) this.save()
+  }
+
+  private loadFrom(store: IMStateStore | null): boolean {
+    if (!store) return false
+    let parsed: unknown
     try {
-      raw = storage.getItem(STATE_KEY)
+      parsed = store.load()
     } catch {
       return false
     }
-    if (!raw) return false
-    try {
-      const parsed: unknown = JSON.parse(raw)
-      if (!isState(parsed)) return false
-      this.state = parsed
-    } catch {
-      return false
-    }
+    if (!isState(parsed)) return false
+    this.state = parsed
     this.rebuildIndex()
     this.seedServiceAccounts()
     return true
@@ -371,22 +382,19 @@ export class IMService {
   }
 
   private changed(): void {
-    if (!this.storage || this.saveScheduled) return
+    if (!this.keeper) return
+    this.dirty = true
+    if (this.saveScheduled) return
     this.saveScheduled = true
     void Promise.resolve().then(() => {
       this.saveScheduled = false
-      this.save()
+      this.flush()
     })
   }
 
   private save(): void {
-    if (!this.storage) return
-    try {
-      this.storage.setItem(STATE_KEY, JSON.stringify(this.state))
-    } catch {
-      if (!this.saveWarned) console.warn('[im service] browser storage is full; the IM state lives in memory for this run')
-      this.saveWarned = true
-    }
+    this.dirty = false
+    this.keeper?.save(this.state)
   }
 
   /** Tests: back to the seeded state, all clients logged out. */

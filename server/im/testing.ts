@@ -19,7 +19,7 @@ export interface IMRig {
 }
 
 export function createIMRig(options: Partial<IMServiceOptions> = {}): IMRig {
-  const service = new IMService({ verifySig: verifyUserSig, storage: null, ...options })
+  const service = new IMService({ verifySig: verifyUserSig, ...options })
   const transport = createLocalTransport(service)
   const client = () => createIMClient(TEST_APP_ID, { transport })
   return {

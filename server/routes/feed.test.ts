@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { db, findUserByTel } from '../db'
-import { setBlacklisting, setShielding } from '../content'
+import { activityStatus, setBlacklisting, setShielding } from '../content'
 import { apiPost, signInByPassword, useDemoServer } from '../testing'
 import type { FeedRow } from './feed'
 
@@ -112,6 +112,18 @@ describe('home feeds', () => {
     expect(video.coverImageUrl).toMatch(/^http.*\.svg$/)
     const activity = rows.find((r) => r.activity?.status === 1)!.activity!
     expect(activity).toMatchObject({ joined: expect.any(Number), full: expect.any(Number), pictureList: expect.any(Array) })
+  })
+
+  it("gives activities the status the clock makes, and the seed shows each of them", async () => {
+    const H = 3600_000
+    const start = 1_000_000 * H
+    const at = (status: number, hoursFromStart: number) => activityStatus({ status, startTime: start, duration: 3 }, start + hoursFromStart * H)
+    expect([at(1, -1), at(1, 0), at(1, 2.9), at(1, 3), at(2, -1), at(2, 1), at(3, -10)]).toEqual([1, 2, 2, 3, 2, 2, 3])
+    expect([at(0, 5), at(-1, 5)]).toEqual([0, -1])
+
+    const token = await signInByPassword(DEMO)
+    const shown = new Set((await walk('/home/recommend', token)).flatMap((r) => (r.activity ? [r.activity.status] : [])))
+    expect([...shown].sort()).toEqual([1, 2, 3])
   })
 
   it('serves the banners and the icon row', async () => {

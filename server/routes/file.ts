@@ -29,9 +29,17 @@ function isBlob(v: unknown): v is Blob {
   return typeof v === 'object' && v !== null && typeof (v as Blob).arrayBuffer === 'function'
 }
 
+/** Buckets of identity documents: never kept by a cache along the way. */
+export const PRIVATE_BUCKETS: readonly string[] = ['realName', 'accAppeal']
+
 export function storedFileLink(id: number): string {
   const f = findFile(id)
-  return f ? fileUrl(`${FILE_PATH}${f.id}${EXT[f.type] ?? ''}`) : ''
+  return f ? fileUrl(`${FILE_PATH}${f.key}${EXT[f.type] ?? ''}`) : ''
+}
+
+/** The stored file a link's last segment names ("<key>.<ext>"). */
+export function fileKeyOf(name: string): string {
+  return name.replace(/\.[A-Za-z0-9]+$/, '')
 }
 
 export const fileRoutes: RouteMap = {

@@ -8,6 +8,9 @@ useDemoServer()
 const ME = '13800138001'
 const OTHER = '13800138003'
 
+/** each upload's link, by the id its reply gave */
+const links = new Map<number, string>()
+
 async function upload(token: string, bucketName = 'avatar'): Promise<number> {
   const form = new FormData()
   form.append('bucketName', bucketName)
@@ -15,6 +18,7 @@ async function upload(token: string, bucketName = 'avatar'): Promise<number> {
   const res = await fetch(apiBaseUrl() + '/file/upload', { method: 'POST', headers: { AUTHZQTOKEN: token }, body: form })
   const body = await res.json()
   expect(body.code).toBe(200)
+  links.set(body.data.id, body.data.fileLink)
   return body.data.id
 }
 
@@ -30,7 +34,7 @@ describe('profile completion', () => {
     expect(r.body).toMatchObject({ code: 200 })
     const me = (await apiPost('/user/currentLogin', {}, token)).body!.data
     expect(me).toMatchObject({ birthday: '1999-09-09', nickName: '小新', sex: 2 })
-    expect(me.headUrl).toMatch(new RegExp(`/files/upload/${headId}\\.png$`))
+    expect(me.headUrl).toBe(links.get(headId))
   })
 
   it('changes only the account of the token, whatever fromUid says', async () => {
@@ -100,7 +104,7 @@ describe('avatar change', () => {
     const token = await signInByPassword(ME)
     const headId = await upload(token)
     expect((await apiPost('/user/update/head', { headId, classify: 1 }, token)).body?.code).toBe(200)
-    expect((await apiPost('/user/currentLogin', {}, token)).body!.data.headUrl).toMatch(`/files/upload/${headId}.png`)
+    expect((await apiPost('/user/currentLogin', {}, token)).body!.data.headUrl).toBe(links.get(headId))
   })
 
   it("refuses another user's file", async () => {
