@@ -26,10 +26,22 @@ class FakeObserver {
   }
 }
 
+/** happy-dom lays nothing out: the list's own scroll area reports a phone's height, so rows get drawn. */
+class FakeResizeObserver {
+  constructor(private cb: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.classList.contains('z-paging') ? 600 : 40
+    queueMicrotask(() => this.cb([{ target, contentRect: { width: 390, height } } as ResizeObserverEntry], this as never))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
   FakeObserver.visible = false
   FakeObserver.made = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -49,7 +61,7 @@ function setup(answers: PageResult<string>[] | ((page: number) => PageResult<str
         },
       })
       return () =>
-        h(ZPaging, { paging, ...props }, { default: ({ list }: { list: string[] }) => list.map((r) => h('div', { class: 'row' }, r)) })
+        h(ZPaging<string>, { paging, ...props }, { default: ({ item }: { item: string }) => h('div', { class: 'row', key: item }, item) })
     },
   })
   const w = mount(Host)
