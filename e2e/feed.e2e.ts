@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp, type AppPage } from './harness'
+import { signIn } from './demoFeed'
 
 const openApp = useApp()
 
 /** Signs the demo account in on the sign-in page and waits for the home feed. */
 async function signedIn(app: AppPage): Promise<Page> {
   const { page } = app
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
-  await page.locator('input[name=phone]').fill('13800138000')
-  await page.locator('input[name=password]').fill('zavinu123')
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+  await signIn(page)
   await rows(page, 1).first().waitFor()
   return page
 }
