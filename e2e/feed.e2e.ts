@@ -25,6 +25,9 @@ async function scrollTo(page: Page, i: number, target: Locator): Promise<void> {
     await page.waitForTimeout(150)
   }
   await target.first().scrollIntoViewIfNeeded()
+  // Rows drawn on the way measure themselves and may move the target a little.
+  await page.waitForTimeout(150)
+  await target.first().scrollIntoViewIfNeeded()
 }
 
 /** Requests to one API path from now on. */
@@ -46,7 +49,9 @@ describe('home feed', () => {
     await expect(tabButton(page, '推荐').getAttribute('aria-selected')).resolves.toBe('true')
     await page.locator('.home__banners img').first().waitFor()
     await page.locator('.home__icon', { hasText: '爱运动' }).waitFor()
-    expect(await rows(page, 1).count()).toBeGreaterThanOrEqual(10)
+    // A full first page; the list draws only the cards near the screen.
+    await expect.poll(() => rows(page, 1).count()).toBeGreaterThan(2)
+    await page.locator('.feed-tab').nth(1).locator('[aria-setsize="-1"]').first().waitFor()
 
     await tabButton(page, '关注').click()
     await rows(page, 0).first().waitFor()
