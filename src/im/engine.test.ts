@@ -130,7 +130,9 @@ describe('sent files', () => {
     const real = { create: URL.createObjectURL, revoke: URL.revokeObjectURL }
     URL.createObjectURL = () => `blob:preview-${made.push('')}`
     URL.revokeObjectURL = (url) => void revoked.push(url)
-    onTestFinished(() => Object.assign(URL, { createObjectURL: real.create, revokeObjectURL: real.revoke }))
+    onTestFinished(() => {
+      Object.assign(URL, { createObjectURL: real.create, revokeObjectURL: real.revoke })
+    })
     const image = (file: Blob) => ({ to: '10001', conversationType: 'C2C' as const, payload: { file } })
 
     const sent = picked()
