@@ -85,6 +85,19 @@ describe('ZPaging', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
+  it('draws only the rows near the viewport, each saying where it stands in the list', async () => {
+    const all = Array.from({ length: 200 }, (_, i) => `r${i}`)
+    const { w } = setup((page) => (page === 1 ? all : []))
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    const drawn = w.findAll('[aria-posinset]')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(50)
+    expect(drawn.map((r) => [r.attributes('aria-posinset'), r.text()])).toEqual(drawn.map((_, i) => [String(i + 1), `r${i}`]))
+    expect(w.find('[role=feed]').exists()).toBe(true)
+  })
+
   it('shows the loading text while a page is on its way', async () => {
     const { w } = setup(() => new Promise(() => {}))
     await flushPromises()
