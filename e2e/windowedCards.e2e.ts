@@ -30,12 +30,14 @@ function requestsTo(page: Page, path: string): string[] {
   return seen
 }
 
-/** Scrolls down a screen at a time until a drawn row matches `match`; answers its place. */
-async function findRow(page: Page, match: string): Promise<number> {
+/** Scrolls down a screen at a time until a drawn row holds `has` and not `hasNot`; answers its place. */
+async function findRow(page: Page, has: string, hasNot: string): Promise<number> {
   for (let n = 0; n < 80; n++) {
     const pos = await list(page).evaluate(
-      (el, sel) => el.querySelector(`[aria-posinset]:has(${sel})`)?.getAttribute('aria-posinset') ?? null,
-      match,
+      (el, [yes, no]) =>
+        [...el.querySelectorAll('[aria-posinset]')].find((r) => r.querySelector(yes) && !r.querySelector(no))?.getAttribute('aria-posinset') ??
+        null,
+      [has, hasNot],
     )
     if (pos) {
       await row(page, pos).scrollIntoViewIfNeeded()
@@ -45,7 +47,7 @@ async function findRow(page: Page, match: string): Promise<number> {
     await list(page).evaluate((el) => el.scrollBy(0, el.clientHeight * 0.7))
     await page.waitForTimeout(120)
   }
-  throw new Error(`no row with ${match}`)
+  throw new Error(`no row with ${has} and without ${hasNot}`)
 }
 
 /** Far enough down that the row at `pos` is no longer drawn, then back to it. */
@@ -62,7 +64,7 @@ describe('cards out of view', () => {
   it('a row scrolled out of view during the 800 ms like wait still sends its like once', async () => {
     const page = await feed()
     const likes = requestsTo(page, '/dynamic/liked')
-    const pos = await findRow(page, '.my-card:not(:has(.vote-card)) .my-card__like')
+    const pos = await findRow(page, '.my-card__like', '.vote-card')
     const like = row(page, pos).locator('.my-card__like')
     const before = Number((await like.innerText()).trim())
     const liked = (await like.locator('.my-card__on').count()) > 0
@@ -78,7 +80,7 @@ describe('cards out of view', () => {
   it('a vote block scrolled away and back keeps its vote', async () => {
     const page = await feed()
     const ballots = requestsTo(page, '/vote/selected')
-    const pos = await findRow(page, '.vote-card:not(:has(.vote-card__percent))')
+    const pos = await findRow(page, '.vote-card', '.vote-card__percent')
     const block = row(page, pos).locator('.vote-card')
     await block.locator('.vote-card__option').first().click()
     await block.locator('.vote-card__percent').first().waitFor()
