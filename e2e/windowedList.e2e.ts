@@ -166,4 +166,24 @@ describe('windowed list', () => {
     expect(Math.abs(back!.top - first.top)).toBeLessThanOrEqual(1)
     record.check(await drawn(page))
   })
+
+  it('a pull-down at the top of the windowed list asks page 1 again and draws the list from its first card', async () => {
+    const page = await bigFeed()
+    const list = scroller(page)
+    const asked: number[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/home/recommend')) asked.push(JSON.parse(r.postData() ?? '{}').page)
+    })
+    const box = (await list.boundingBox())!
+    const x = box.x + box.width / 2
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+    for (let i = 1; i <= 20; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 12 }] })
+    await list.getByText('松开刷新').waitFor()
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => asked).toEqual([1])
+    await expect.poll(async () => (await drawn(page))[0]?.pos).toBe(1)
+    const rows = await drawn(page)
+    expect(rows.map((r) => r.pos)).toEqual(rows.map((_, i) => i + 1))
+  })
 })
