@@ -4,7 +4,7 @@
 // for the synchronous questions (the unread total), and turns the service's
 // pushes into the events of IM_EVENT.
 import { IM_ERROR, imError, notLoggedIn, toIMError, type IMError } from './errors'
-import { localUploader, messageFactory, prepareDraft, type MessageFactory, type Uploader } from './messages'
+import { localUploader, messageFactory, prepareDraft, releaseMessage, type MessageFactory, type Uploader } from './messages'
 import type { IMParams, IMPush, IMRequestName, IMResult, IMTransport, IMTransportSession, SyncResult } from './protocol'
 import {
   CONV_TYPE,
@@ -382,6 +382,8 @@ export class IMClient {
       const draft = await prepareDraft(message, this.uploader)
       const sent = await this.call('sendMessage', draft)
       Object.assign(message, sent)
+      // The service has the message now: the file and its preview go.
+      releaseMessage(message)
       return message
     } catch (e) {
       message.status = 'fail'

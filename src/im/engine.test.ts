@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import v8 from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { createIMRig, settle } from '~server/im/testing'
 import { createChatEngine } from './engine'
 import { IM_ERROR } from './errors'
+import { localUploader } from './messages'
 import { FRIEND_FIELD, type IMFriend } from './types'
 
 async function setup() {
@@ -95,5 +98,63 @@ describe('friend-list watch', () => {
       [['10001', { key: FRIEND_FIELD.LOVE, value: 'true' }]],
     ])
     expect(engine.state.friendList).toEqual([])
+  })
+})
+
+describe('sent files', () => {
+  /** Collects garbage on demand, so that a test can see what is still held. */
+  function collector(): () => void {
+    v8.setFlagsFromString('--expose-gc')
+    return runInNewContext('gc') as () => void
+  }
+
+  /** A picture picked on the device, held here only weakly. */
+  function picked(): WeakRef<Blob> & { file: () => Blob } {
+    let file: Blob | null = new Blob([new Uint8Array(2048)], { type: 'image/png' })
+    const ref = new WeakRef(file) as WeakRef<Blob> & { file: () => Blob }
+    ref.file = () => {
+      const f = file!
+      file = null
+      return f
+    }
+    return ref
+  }
+
+  it('lets go of a picture and its preview address once the service has it; a failed one keeps them to send again', async () => {
+    const gc = collector()
+    const { engine, bobClient } = await setup()
+    await engine.switchConversation('C2C10001')
+    const made: string[] = []
+    const revoked: string[] = []
+    // Stand-ins that keep no hold of the file (a spy would keep its arguments).
+    const real = { create: URL.createObjectURL, revoke: URL.revokeObjectURL }
+    URL.createObjectURL = () => `blob:preview-${made.push('')}`
+    URL.revokeObjectURL = (url) => void revoked.push(url)
+    onTestFinished(() => {
+      Object.assign(URL, { createObjectURL: real.create, revokeObjectURL: real.revoke })
+    })
+    const image = (file: Blob) => ({ to: '10001', conversationType: 'C2C' as const, payload: { file } })
+
+    const sent = picked()
+    await engine.sendMessage('image', image(sent.file()))
+    expect(revoked).toEqual(['blob:preview-1'])
+    expect(engine.state.messageList[0].payload.imageInfoArray[0].url).toMatch(/^data:image\/png/)
+
+    // The upload fails: the message keeps its file and preview until it goes out.
+    const failing = picked()
+    bobClient.setUploader(() => Promise.reject(new Error('offline')))
+    await expect(engine.sendMessage('image', image(failing.file()))).rejects.toMatchObject({ code: IM_ERROR.UPLOAD_FAILED })
+    const failed = engine.state.messageList[1]
+    expect(failed.status).toBe('fail')
+    gc()
+    expect(failing.deref()).toBeDefined()
+    expect(revoked).toEqual(['blob:preview-1'])
+
+    bobClient.setUploader(localUploader)
+    await engine.resendMessage(failed.ID)
+    expect(revoked).toEqual(['blob:preview-1', 'blob:preview-2'])
+    await settle()
+    gc()
+    expect([sent.deref(), failing.deref()]).toEqual([undefined, undefined])
   })
 })

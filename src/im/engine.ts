@@ -7,7 +7,7 @@ import { isConversationID, type IMClient } from './client'
 import { conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
 import { IM_ERROR, imError, notLoggedIn, toIMError } from './errors'
 import { createTranslator, type Translator } from './i18n'
-import type { CreateMessageOptions, FileSource, VoiceFile } from './messages'
+import { releaseMessage, type CreateMessageOptions, type FileSource, type VoiceFile } from './messages'
 import {
   CONV_TYPE,
   GROUP_ROLE,
@@ -152,7 +152,11 @@ export class ChatEngine {
   private navigator: KitNavigator | null = null
   private readonly friendWatchers = new Set<(list: IMFriend[]) => void>()
   private readonly listeners: Array<[string, IMEventHandler]> = []
-  /** Created messages by their current id, to resend the original (its file still attached). */
+  /**
+   * Messages that have not reached the service yet, by their current id, so
+   * that a failed one can be sent again with its file. A message leaves as
+   * soon as the service has taken it.
+   */
   private readonly outgoing = new Map<string, IMMessage>()
   private switchSeq = 0
   private typingTimer: ReturnType<typeof setTimeout> | null = null
@@ -228,8 +232,13 @@ export class ChatEngine {
     this.setFriendList([])
     const keep = { custom: this.state.custom, groupView: this.state.groupView }
     Object.assign(this.state, initialState(), keep)
-    this.outgoing.clear()
+    this.dropOutgoing()
     this.stopTyping()
+  }
+
+  private dropOutgoing(): void {
+    this.outgoing.forEach(releaseMessage)
+    this.outgoing.clear()
   }
 
   // ------------------------------------------------------------ watches
@@ -396,20 +405,18 @@ export class ChatEngine {
     if (message.conversationID === this.state.currentConversationID && !this.state.messageList.some((m) => m.ID === shownID)) {
       this.state.messageList.push({ ...message })
     }
-    const follow = () => {
+    const follow = (sent: boolean) => {
       const entry = this.state.messageList.find((m) => m.ID === shownID)
       if (entry) Object.assign(entry, { ...message })
-      if (message.ID !== shownID) {
-        this.outgoing.delete(shownID)
-        this.outgoing.set(message.ID, message)
-      }
+      this.outgoing.delete(shownID)
+      if (!sent) this.outgoing.set(message.ID, message)
     }
     try {
       await chat.sendMessage(message)
-      follow()
+      follow(true)
       return { ...message }
     } catch (e) {
-      follow()
+      follow(false)
       throw toIMError(e)
     }
   }
@@ -436,6 +443,8 @@ export class ChatEngine {
   async deleteMessage(messageID: string): Promise<void> {
     await this.requireChat().deleteMessage([messageID])
     this.state.messageList = this.state.messageList.filter((m) => m.ID !== messageID)
+    const unsent = this.outgoing.get(messageID)
+    if (unsent) releaseMessage(unsent)
     this.outgoing.delete(messageID)
   }
 

@@ -55,6 +55,8 @@ interface Pending {
   kind: 'image' | 'video' | 'file' | 'sound' | 'plain'
   source?: Blob | string
   local?: LocalFile
+  /** The object address made for the sender's preview, to give back once sent. */
+  preview?: string
 }
 
 const pending = new WeakMap<IMMessage, Pending>()
@@ -95,6 +97,26 @@ function previewUrl(source: Blob | string): string {
     return typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(source) : ''
   } catch {
     return ''
+  }
+}
+
+/**
+ * Lets go of what a created message held for its sending: the picked file
+ * and the preview address made from it. Called once the service has taken
+ * the message (its payload then carries the uploaded addresses), or when a
+ * message that never went out is dropped. Until then a failed message keeps
+ * its file, so that it can be sent again.
+ */
+export function releaseMessage(message: IMMessage): void {
+  const job = pending.get(message)
+  if (!job) return
+  pending.delete(message)
+  if (job.preview) {
+    try {
+      URL.revokeObjectURL(job.preview)
+    } catch {
+      // nothing to give back
+    }
   }
 }
 
@@ -155,8 +177,9 @@ export function messageFactory(self: () => { userID: string; nick: string; avata
     payloadOf: (url: string, local: LocalFile) => unknown,
   ) => {
     const { source, local } = normalizeFile(options.payload?.file)
-    const msg = base(self(), options, type, payloadOf(previewUrl(source), local))
-    pending.set(msg, { kind, source, local })
+    const url = previewUrl(source)
+    const msg = base(self(), options, type, payloadOf(url, local))
+    pending.set(msg, { kind, source, local, preview: url && url !== source ? url : undefined })
     return msg
   }
 

@@ -26,10 +26,22 @@ class FakeObserver {
   }
 }
 
+/** happy-dom lays nothing out: the list's own scroll area reports a phone's height, so rows get drawn. */
+class FakeResizeObserver {
+  constructor(private cb: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const height = target.classList.contains('z-paging') ? 600 : 40
+    queueMicrotask(() => this.cb([{ target, contentRect: { width: 390, height } } as ResizeObserverEntry], this as never))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
   FakeObserver.visible = false
   FakeObserver.made = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -49,7 +61,7 @@ function setup(answers: PageResult<string>[] | ((page: number) => PageResult<str
         },
       })
       return () =>
-        h(ZPaging, { paging, ...props }, { default: ({ list }: { list: string[] }) => list.map((r) => h('div', { class: 'row' }, r)) })
+        h(ZPaging<string>, { paging, ...props }, { default: ({ item }: { item: string }) => h('div', { class: 'row', key: item }, item) })
     },
   })
   const w = mount(Host)
@@ -71,6 +83,19 @@ describe('ZPaging', () => {
     expect(footer(w)).toBe('我也是有底线的')
     FakeObserver.reach()
     expect(pages).toEqual([1, 2, 3])
+  })
+
+  it('draws only the rows near the viewport, each saying where it stands in the list', async () => {
+    const all = Array.from({ length: 200 }, (_, i) => `r${i}`)
+    const { w } = setup((page) => (page === 1 ? all : []))
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    const drawn = w.findAll('[aria-posinset]')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(50)
+    expect(drawn.map((r) => [r.attributes('aria-posinset'), r.text()])).toEqual(drawn.map((_, i) => [String(i + 1), `r${i}`]))
+    expect(w.find('[role=feed]').exists()).toBe(true)
   })
 
   it('shows the loading text while a page is on its way', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { emit, listenerCount, PAGED_LIST_ERROR, resetBus } from '@/platform/bus'
 import { setFollowEverywhere } from '@/utils/records'
-import { usePaging, type DataKey, type PageResult } from './usePaging'
+import { usePaging, type DataKey, type PageRequest, type PageResult } from './usePaging'
 
 interface Call {
   page: number
@@ -245,14 +245,27 @@ describe('several lists on one page', () => {
     expect([waiting.paging.error.value, idle.paging.error.value]).toEqual(['请求失败', ''])
   })
 
-  it('completing by key takes the page only under the current key', async () => {
-    const { paging, key } = harness({ keyed: true })
-    paging.reload()
-    key.value = 'B'
-    expect(paging.completeByKey(rows(0, 1), 'A')).toBe(false)
-    key.value = 'A'
-    expect(paging.completeByKey(rows(0, 1), 'A')).toBe(true)
-    expect(summary(paging.list.value)).toBe('0:1')
+  it.each([
+    ['a reply for a view that was left', ['A', 'B'], 0, false],
+    ['an earlier visit to the view shown again', ['A', 'B', 'A'], 0, false],
+    ['the visit that is shown', ['A', 'B', 'A'], 2, true],
+  ])('completing by key: %s', async (_name, visits, answered, taken) => {
+    const requests: PageRequest<string>[] = []
+    const key = ref<DataKey>(visits[0])
+    const scope = effectScope()
+    const paging = scope.run(() =>
+      usePaging<string>({ size: 3, dataKey: () => key.value, fetch: (_p, _s, _k, request) => void requests.push(request) }),
+    )!
+    for (const k of visits) {
+      key.value = k
+      paging.reload()
+    }
+    expect(paging.completeByKey(rows(answered, 2), requests[answered])).toBe(taken)
+    expect(summary(paging.list.value)).toBe(taken ? `${answered}:2` : '')
+    expect(paging.loading.value).toBe(!taken)
+    // A request the list never made is no request of it.
+    expect(paging.completeByKey(rows(9, 1), { ...requests[requests.length - 1] })).toBe(false)
+    scope.stop()
   })
 })
 

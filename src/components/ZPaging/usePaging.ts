@@ -86,8 +86,13 @@ export interface Paging<T> {
   endRefresh(): void
   /** Completes the page the list waits for. */
   complete(records: T[] | null | undefined): boolean
-  /** Completes the page the list waits for only while `key` is the list's current data key. */
-  completeByKey(records: T[] | null | undefined, key: DataKey): boolean
+  /**
+   * Completes a page of a keyed list: `request` is the one the fetch was
+   * given, and names the view (its key) and the visit to it. It settles only
+   * while the list still waits for that very request under that key, so a
+   * late reply from an earlier visit to the same view never lands.
+   */
+  completeByKey(records: T[] | null | undefined, request: PageRequest<T>): boolean
   /** Reports the page the list waits for as failed. */
   completeByError(): boolean
   scrollToTop(): void
@@ -122,6 +127,8 @@ export function usePaging<T = any>(options: PagingOptions<T>): Paging<T> {
   let nextId = 1
   let started = false
   let view: PagingView | null = null
+  /** The requests this list made, to recognise its own. */
+  const requests = new WeakMap<PageRequest<T>, Pending>()
 
   const loading = computed(() => pending.value !== null && !error.value)
   const empty = computed(() => loaded.value && pending.value === null && !error.value && list.value.length === 0)
@@ -176,6 +183,7 @@ export function usePaging<T = any>(options: PagingOptions<T>): Paging<T> {
       complete: (records) => settle(p, records),
       fail: () => settle(p, false),
     }
+    requests.set(request, p)
     const failed = (err: unknown) => {
       console.error('[paging] a page could not be fetched', err)
       settle(p, false)
@@ -245,7 +253,7 @@ export function usePaging<T = any>(options: PagingOptions<T>): Paging<T> {
       refreshing.value = false
     },
     complete: (records) => (pending.value ? settle(pending.value, records) : false),
-    completeByKey: (records, key) => (pending.value && key === currentKey() ? settle(pending.value, records) : false),
+    completeByKey: (records, request) => (requests.get(request)?.key === currentKey() ? request.complete(records) : false),
     completeByError: () => (pending.value ? settle(pending.value, false) : false),
     scrollToTop: () => view?.scrollToTop(),
     bindView(v) {
