@@ -178,11 +178,12 @@ export async function signInDemo(page, url) {
 }
 
 /**
- * Runs in the page: the post cards of the tab on screen (the card's root
- * class, whatever list draws it), in document order.
+ * Runs in the page: the cards of the tab on screen (post and vote cards,
+ * activity cards: the cards' root classes, whatever list draws them), in
+ * document order.
  */
 export function cardsOnScreen() {
-  return [...document.querySelectorAll('.my-card')].filter((el) => {
+  return [...document.querySelectorAll('.my-card, .active-card')].filter((el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.right > 1 && r.left < innerWidth - 1
   })
