@@ -40,6 +40,17 @@ function accountKeysIntact(): boolean {
   return Array.isArray(tokens) && Array.isArray(records) && tokens.length === records.length
 }
 
+/**
+ * Whether launch will find a current account to restore, read from storage
+ * before launch runs. Without one the sign-in page is the first page.
+ */
+export function hasRestorableAccount(): boolean {
+  if (!accountKeysIntact()) return false
+  const info = Number(getStorageSync('curInfoIdx') ?? -1)
+  const token = Number(getStorageSync('curTokenIdx') ?? -1)
+  return info !== -1 && token !== -1 && !!(getStorageSync<UserRecord[]>('userInfo') ?? [])[info]
+}
+
 /** The sign-in page as the only page; the splash closes once it has rendered. */
 function openSignIn(): Promise<boolean> {
   return reLaunch(LOGIN_PAGE, () => closeSplashscreen())

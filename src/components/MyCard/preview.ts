@@ -1,7 +1,9 @@
-// The platform's picture preview over a list of pictures.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+// The platform's picture preview over a list of pictures. It loads on the
+// first tap on a picture: a list draws its cards without it.
+const loadPreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
 export function previewPictures(images: readonly string[], start: number): void {
-  showImagePreview({ images: [...images], startPosition: start, closeable: true })
+  const list = [...images]
+  void loadPreview().then((show) => show({ images: list, startPosition: start, closeable: true }))
 }
