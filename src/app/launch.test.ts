@@ -58,7 +58,7 @@ const splash = await import('@/platform/device/splash')
 const tools = await import('@/utils/toolMethods')
 const helpers = await import('@/utils/pageHelpers')
 const { chatEngine } = await import('@/im')
-const { launch, show, onPushClick, parseDeepLink, deviceDescription, resetLaunchState } = await import('./launch')
+const { launch, show, onPushClick, parseDeepLink, deviceDescription, hasRestorableAccount, resetLaunchState } = await import('./launch')
 const { LOGIN_PAGE } = await import('@/utils/routes')
 
 const record = { uid: 1001, userSig: 'sig-1001', nickName: '小黄', realAuth: 1 }
@@ -86,11 +86,14 @@ describe('launch: the start state decides the first screen', () => {
     ['fresh install', {}, true, 'login', null],
     ['more tokens than records', { token: ['a', 'b'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', null],
     ['no current account', { token: ['a'], userInfo: [record], curTokenIdx: -1, curInfoIdx: -1 }, true, 'login', null],
+    ['current index past the records', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 1 }, true, 'login', null],
     ['restorable account, IM login works', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, false, 'home', null],
     ['restorable account, IM login fails', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', '登录失败，请重新登录'],
   ])('%s', async (name, accounts, resets, screen, toast) => {
     store(accounts)
     imLogin.ok = !name.includes('fails')
+    // Read before launch, as the entry does to decide whether the home tab loads behind the splash.
+    expect(hasRestorableAccount()).toBe(name.startsWith('restorable'))
     launch()
     await flush()
     await flush()
