@@ -1,138 +1,135 @@
-// Prints the gzip size of the JavaScript and CSS that the first screen loads:
-// the entry script of index.html, its modulepreload links and every chunk it
-// imports statically, the stylesheets index.html links, and then the chunks
-// of the first page itself: the home feed for a signed-in start, the sign-in
-// page for a fresh one (from the build manifest). Other routes are not part
-// of the first screen.
+// Prints the gzip size of the JavaScript and CSS that the browser really
+// loads for each first screen: the app is opened in headless Chromium and
+// every file it asks the server for is counted, until the first screen has
+// drawn and no request has followed for a while.
 //
-//   npm run bench:bundle             builds the production app into dist, then measures
-//   npm run bench:bundle -- --reuse  measures the existing dist
+// - Signed out: the production build, opened with nothing stored; the first
+//   screen is the sign-in page.
+// - Signed in: the production build has no server to sign in to, so the demo
+//   build is opened with the demo account stored and the home feed drawn;
+//   from what it loads, every module that the production build does not hold
+//   (the demo backend, its IM service, the demo's device stand-ins) is taken
+//   out, chunk by chunk by rendered length. The signed-out start is measured
+//   the same way on the demo build too, as a check on that subtraction.
 //
-// It prints figures and does not fail on them; it exits non-zero only when the
-// build fails or there is nothing to measure.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, posix, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+//   npm run bench:bundle             builds both apps, then measures
+//   npm run bench:bundle -- --reuse  measures the existing builds
+//
+// It prints figures and does not fail on them; it exits non-zero only when a
+// build, the browser or the app fails.
 import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { PHONE, buildApp, cardsOnScreen, launchBrowser, networkIdle, serveBuild, signInDemo } from './lib.mjs'
 
-const BUDGET_KB = 150
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'dist')
-const reuse = process.argv.includes('--reuse') || process.env.BENCH_REUSE_BUILD === '1'
+const TARGET_KB = { in: 90, out: 60 }
 
-if (!reuse || !existsSync(join(dist, 'index.html')) || !existsSync(join(dist, '.vite', 'manifest.json'))) {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const build = spawnSync(process.execPath, [vite, 'build', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (build.status !== 0) {
-    console.error('bench: the production build failed')
-    process.exit(build.status || 1)
-  }
-}
+const prod = await buildApp('production', 'dist')
+const demo = await buildApp('demo', 'dist-bench')
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-
-function attr(tag, name) {
-  const m = tag.match(new RegExp(`\\b${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'))
-  return m ? (m[2] ?? m[3] ?? m[4]) : null
-}
-
-function tags(name) {
-  return html.match(new RegExp(`<${name}\\b[^>]*>`, 'gi')) ?? []
-}
-
-/** dist-relative path of an address in index.html or in a chunk */
-function resolveRef(ref, fromFile) {
-  if (/^(?:[a-z]+:)?\/\//i.test(ref) || ref.startsWith('data:')) return null
-  const clean = ref.split(/[?#]/)[0]
-  if (clean.startsWith('/')) return clean.slice(1)
-  return posix.normalize(posix.join(posix.dirname(fromFile), clean))
-}
-
-const scripts = tags('script')
-  .filter((t) => /type\s*=\s*["']?module/i.test(t) && attr(t, 'src'))
-  .map((t) => resolveRef(attr(t, 'src'), 'index.html'))
-const preloads = tags('link')
-  .filter((t) => /rel\s*=\s*["']?modulepreload/i.test(t))
-  .map((t) => resolveRef(attr(t, 'href'), 'index.html'))
-const styles = tags('link')
-  .filter((t) => /rel\s*=\s*["']?stylesheet/i.test(t))
-  .map((t) => resolveRef(attr(t, 'href'), 'index.html'))
-
-// Static imports and re-exports of an ES module chunk; import("…") is dynamic
-// and left out.
-const STATIC_IMPORT = /(?:^|[^.\w$])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.m?js)["']/g
-
-const seen = new Map()
-const queue = [...scripts, ...preloads].filter(Boolean)
-while (queue.length) {
-  const file = queue.shift()
-  if (seen.has(file)) continue
-  const abs = join(dist, file)
-  if (!existsSync(abs)) {
-    console.warn(`bench: ${file} is named but missing from dist`)
-    continue
-  }
-  const code = readFileSync(abs)
-  seen.set(file, code)
-  for (const m of code.toString('utf8').matchAll(STATIC_IMPORT)) {
-    const dep = resolveRef(m[1], file)
-    if (dep && !seen.has(dep)) queue.push(dep)
-  }
-}
-for (const file of styles.filter(Boolean)) {
-  const abs = join(dist, file)
-  if (existsSync(abs)) seen.set(file, readFileSync(abs))
-}
-
-if (seen.size === 0) {
-  console.error('bench: index.html names no script or stylesheet to measure')
-  process.exit(1)
-}
-
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-
-/** The chunk files a page's module needs beyond what the entry already loaded. */
-function pageFiles(src) {
-  const out = new Map()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (!chunk) return
-    for (const f of [chunk.file, ...(chunk.css ?? [])]) {
-      if (!seen.has(f) && !out.has(f)) out.set(f, readFileSync(join(dist, f)))
+/** Share of each demo chunk's code that the production build also holds (1 = all, 0 = demo only). */
+function appShares() {
+  const prodModules = new Set(Object.values(prod.chunks).flatMap((c) => Object.keys(c.modules)))
+  const share = new Map()
+  for (const [file, chunk] of Object.entries(demo.chunks)) {
+    let all = 0
+    let app = 0
+    for (const [id, len] of Object.entries(chunk.modules)) {
+      all += len
+      if (prodModules.has(id)) app += len
     }
-    for (const dep of chunk.imports ?? []) visit(dep)
+    share.set(file, all ? app / all : 1)
   }
-  visit(src)
-  return out
+  // A stylesheet counts when any chunk of app code brings it.
+  for (const [file, chunk] of Object.entries(demo.chunks)) {
+    for (const css of chunk.css) share.set(css, Math.max(share.get(css) ?? 0, share.get(file) > 0 ? 1 : 0))
+  }
+  return share
 }
+
+/** Opens the app in a new context and returns the files the server handed out for its first screen. */
+async function firstScreen(browser, server, { storageState, drawn }) {
+  const context = await browser.newContext({ ...PHONE, storageState })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  server.log.length = 0
+  try {
+    await page.goto(server.url)
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+    await page.waitForFunction(drawn, null, { timeout: 30_000, polling: 50 })
+    await networkIdle(server.log)
+    return [...new Set(server.log.map((r) => r.file).filter(Boolean))]
+  } finally {
+    await context.close()
+  }
+}
+
+const signInDrawn = () => location.hash.startsWith('#/pages/Login/index') && !!document.querySelector('input[name=phone]')
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
 
-function report(title, files) {
-  const rows = [...files].map(([file, bytes]) => ({ file, raw: bytes.length, gzip: gzipSync(bytes).length }))
-  rows.sort((a, b) => b.gzip - a.gzip)
+function report(title, dir, files, share) {
+  const rows = files
+    .filter((f) => /\.(m?js|css)$/.test(f))
+    .map((file) => {
+      const bytes = readFileSync(join(dir, file))
+      const gzip = gzipSync(bytes).length
+      const part = share ? (share.get(file) ?? 0) : 1
+      return { file, raw: bytes.length, gzip, counted: gzip * part, part }
+    })
+    .sort((a, b) => b.counted - a.counted || b.gzip - a.gzip)
+  const others = files.filter((f) => !/\.(m?js|css)$/.test(f))
   const width = Math.max(...rows.map((r) => r.file.length), 10)
-  console.log(`\n${title} (gzip, zlib default level)\n`)
-  console.log(`${'file'.padEnd(width)}  ${'raw KB'.padStart(8)}  ${'gzip KB'.padStart(8)}`)
-  for (const r of rows) console.log(`${r.file.padEnd(width)}  ${kb(r.raw)}  ${kb(r.gzip)}`)
-  const total = rows.reduce((a, r) => ({ raw: a.raw + r.raw, gzip: a.gzip + r.gzip }), { raw: 0, gzip: 0 })
-  const js = rows.filter((r) => /\.m?js$/.test(r.file)).reduce((n, r) => n + r.gzip, 0)
-  const css = rows.filter((r) => r.file.endsWith('.css')).reduce((n, r) => n + r.gzip, 0)
-  console.log(`${'-'.repeat(width + 20)}`)
-  console.log(`${'total'.padEnd(width)}  ${kb(total.raw)}  ${kb(total.gzip)}`)
-  console.log(`JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB gzip`)
-  const left = BUDGET_KB - total.gzip / 1024
-  console.log(
-    left >= 0
-      ? `Budget ${BUDGET_KB} KB gzip: within, ${left.toFixed(1)} KB to spare`
-      : `Budget ${BUDGET_KB} KB gzip: OVER by ${(-left).toFixed(1)} KB`,
-  )
+  console.log(`\n${title}\n`)
+  console.log(`${'file'.padEnd(width)}  ${'raw KB'.padStart(8)}  ${'gzip KB'.padStart(8)}${share ? '  counted' : ''}`)
+  for (const r of rows) {
+    const note = !share ? '' : r.part === 1 ? '  all' : r.part === 0 ? '  none (demo only)' : `  ${(r.part * 100).toFixed(0)} %`
+    console.log(`${r.file.padEnd(width)}  ${kb(r.raw)}  ${kb(r.gzip)}${note}`)
+  }
+  const sum = (list) => list.reduce((n, r) => n + r.counted, 0)
+  const js = sum(rows.filter((r) => /\.m?js$/.test(r.file)))
+  const css = sum(rows.filter((r) => r.file.endsWith('.css')))
+  console.log('-'.repeat(width + 20))
+  console.log(`JavaScript ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzip`)
+  if (others.length) console.log(`also fetched (not counted): ${others.join(', ')}`)
+  return (js + css) / 1024
 }
 
-for (const [title, src] of [
-  ['First screen, signed in: the home feed', 'src/pages/index/index.vue'],
-  ['First screen, fresh start: the sign-in page', 'src/pages/Login/index.vue'],
-]) {
-  report(title, new Map([...seen, ...pageFiles(src)]))
+const browser = await launchBrowser()
+const prodServer = await serveBuild(prod.dir)
+const demoServer = await serveBuild(demo.dir)
+let failed = false
+try {
+  const share = appShares()
+  const out = await firstScreen(browser, prodServer, { drawn: signInDrawn })
+  const outKb = report('First screen, signed out: the sign-in page (production build, gzip at zlib default level)', prod.dir, out, null)
+
+  // The demo account, signed in once; each measured start opens a new context with it stored.
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await signInDemo(page, demoServer.url)
+  const storageState = await context.storageState()
+  await context.close()
+
+  const feedDrawn = `(() => {
+    const cards = (${cardsOnScreen.toString()})()
+    return location.hash.startsWith('#/pages/index/index') &&
+      (cards.length >= 10 || (cards.length > 0 && cards[cards.length - 1].getBoundingClientRect().bottom >= innerHeight))
+  })()`
+  const signedIn = await firstScreen(browser, demoServer, { storageState, drawn: feedDrawn })
+  const inKb = report('First screen, signed in: the home feed (demo build less what production lacks)', demo.dir, signedIn, share)
+  const check = await firstScreen(browser, demoServer, { drawn: signInDrawn })
+  const checkKb = report('Check: the signed-out start measured the same way on the demo build', demo.dir, check, share)
+
+  console.log('\nSummary (gzip of JavaScript and CSS)')
+  console.log(`  signed in   ${inKb.toFixed(1)} KB   (target ≤ ${TARGET_KB.in} KB)`)
+  console.log(`  signed out  ${outKb.toFixed(1)} KB   (target ≤ ${TARGET_KB.out} KB; the demo-less-backend method gives ${checkKb.toFixed(1)} KB)`)
+} catch (err) {
+  failed = true
+  console.error('bench: the first screens could not be measured:', err instanceof Error ? err.message : err)
+} finally {
+  await browser.close()
+  await prodServer.close()
+  await demoServer.close()
 }
+process.exit(failed ? 1 : 0)

@@ -1,104 +1,88 @@
-// The home feed in headless Chromium on the demo backend: how long a signed-in
-// start takes until the first ten cards are drawn, and what scrolling, the
-// DOM and the JS heap look like then and after 50 pages have loaded.
+// The home feed in headless Chromium on the demo backend, at 1× and 4× CPU
+// (CDP Emulation.setCPUThrottlingRate):
+// - start → first ten cards drawn (or a screen full of cards, if the list
+//   draws fewer at once), cold (new profile: no service worker, no cache)
+//   and warm (the same profile reopened);
+// - the raw cost of a scrolling frame with the frame cap off
+//   (--disable-frame-rate-limit, --disable-gpu-vsync; requestAnimationFrame
+//   deltas while the list scrolls 24 px a frame), DOM elements, nodes and
+//   listeners (CDP Memory.getDOMCounters) and the JS heap after GC, with 50,
+//   200 and 500 cards loaded;
+// - the heap after 100 trips to a post's detail page and back (at 1×).
 //
 //   node bench/feed.mjs            builds the demo app into dist-bench, then measures
 //   node bench/feed.mjs --reuse    measures the existing dist-bench
 //
-// The demo account's feed is grown to 600 extra posts in the demo backend's
-// own storage before the measured start, so that 50 pages exist. It prints
-// figures and does not fail on them; it exits non-zero only when the build,
-// the browser or the app itself fails.
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { runnerImport } from 'vite'
+// Cards are found by the card's root class and counted as loaded from the
+// feed's replies, so the figures hold whether the list draws every card or
+// only those near the screen. The demo account's feed is grown to 600 extra
+// posts in the demo backend's stored state first. It prints figures and does
+// not fail on them; it exits non-zero only when the build, the browser or the
+// app fails.
+import { PHONE, buildApp, cardsOnScreen, launchBrowser, serveBuild, signInDemo } from './lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'dist-bench')
-const reuse = process.argv.includes('--reuse') || process.env.BENCH_REUSE_BUILD === '1'
 const EXTRA_POSTS = 600
-const PAGES = 50
-const PAGE_SIZE = 10
+const POINTS = [50, 200, 500]
+const RATES = [1, 4]
+const STARTS = 3
+const TRIPS = 100
 const SCROLL_MS = 3000
+const FEED_PATH = '/home/recommend'
 
-// ---- build and serve -------------------------------------------------------------
-
-if (!reuse || !existsSync(join(dist, 'index.html'))) {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'demo', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (build.status !== 0) {
-    console.error('bench: the demo build failed')
-    process.exit(build.status || 1)
-  }
-}
-
-// The browser tests' Chromium, static server and phone, loaded through Vite since they are TypeScript.
-const load = async (path) => (await runnerImport(path, { root, configFile: false, logLevel: 'silent' })).module
-const { launchChromium } = await load('/src/test/chromium.ts')
-const { serveStatic } = await load('/e2e/staticServer.ts')
-const { PHONE } = await load('/e2e/phone.ts')
+const demo = await buildApp('demo', 'dist-bench')
 
 // ---- in the page -------------------------------------------------------------------
 
-/** Runs before the app: records when the recommended tab first shows ten cards. */
-function watchFirstCards() {
-  const done = () => document.querySelectorAll('.feed-tab')[1]?.querySelectorAll('.feed-tab__row').length >= 10
-  const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstTen ??= performance.now())))
+/** Runs before the app: records when the feed first shows ten cards, or a screen full of them. */
+function watchFirstCards(cardsSource) {
+  const cards = new Function(`return (${cardsSource})()`)
+  window.__benchCards = cards
+  const done = () => {
+    if (!location.hash.startsWith('#/pages/index/index')) return false
+    const list = cards()
+    return list.length >= 10 || (list.length > 0 && list[list.length - 1].getBoundingClientRect().bottom >= innerHeight)
+  }
   const observer = new MutationObserver(() => {
-    if (done()) {
-      observer.disconnect()
-      mark()
-    }
+    if (!done()) return
+    observer.disconnect()
+    // Drawn: the frame after the change has been painted.
+    requestAnimationFrame(() => setTimeout(() => (window.__firstTen ??= performance.now())))
   })
   observer.observe(document, { childList: true, subtree: true })
 }
 
-/** Runs before the app, once: grows the demo account's feed in the backend's
- *  store (IndexedDB), under the lock the backend takes, so it starts after. */
-function growFeed(extra) {
-  if (sessionStorage.getItem('bench:grown')) return
-  sessionStorage.setItem('bench:grown', '1')
-  const done = (req) => new Promise((resolve, reject) => ((req.onsuccess = () => resolve(req.result)), (req.onerror = () => reject(req.error))))
-  navigator.locks.request('zavinu-demo', async () => {
-    const open = indexedDB.open('zavinu-demo', 1)
-    open.onupgradeneeded = () => ['state', 'files'].forEach((name) => open.result.createObjectStore(name))
-    const idb = await done(open)
-    const tx = idb.transaction('state', 'readwrite')
-    const store = tx.objectStore('state')
-    const [raw, rev] = await Promise.all([done(store.get('db')), done(store.get('#revision'))])
-    if (typeof raw !== 'string') return
-    const db = JSON.parse(raw)
-    const seeded = db.dynamics.filter((d) => d.purview === 0)
-    const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
-    for (let i = 0; i < extra; i++) {
-      const from = seeded[i % seeded.length]
-      db.dynamics.push({ ...from, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
-    }
-    store.put(JSON.stringify(db), 'db')
-    store.put((Number(rev) || 0) + 1, '#revision')
-    await new Promise((resolve) => (tx.oncomplete = resolve))
-    idb.close()
-  })
+/** The scroll area of the feed on screen: the nearest scrolling ancestor of its first card. */
+function feedScroller() {
+  let el = window.__benchCards()[0]?.parentElement
+  while (el && el !== document.body) {
+    const s = getComputedStyle(el)
+    if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight) return el
+    el = el.parentElement
+  }
+  return null
 }
 
-/** Frame times while the list scrolls down at a steady pace. */
-function scrollFrames(ms) {
-  const list = document.querySelectorAll('.feed-tab')[1].querySelector('.z-paging')
+/** Frame times while the list scrolls at 24 px a frame, turning back short of the end so no page loads. */
+function scrollFrames([ms, scrollerSource]) {
+  const list = new Function(`return (${scrollerSource})()`)()
+  list.scrollTop = 0
   return new Promise((resolve) => {
     const frames = []
+    let dir = 1
     let last = performance.now()
     const end = last + ms
     function step(now) {
       frames.push(now - last)
       last = now
-      list.scrollTop += 24
+      const room = list.scrollHeight - list.clientHeight - 1500
+      if (dir > 0 && list.scrollTop >= room) dir = -1
+      else if (dir < 0 && list.scrollTop <= 0) dir = 1
+      list.scrollTop += 24 * dir
       if (now < end) requestAnimationFrame(step)
-      else resolve(frames.slice(1))
+      else {
+        list.scrollTop = 0
+        resolve(frames.slice(2))
+      }
     }
     requestAnimationFrame(step)
   })
@@ -106,91 +90,171 @@ function scrollFrames(ms) {
 
 // ---- measuring ---------------------------------------------------------------------------
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
 function frameStats(frames) {
   const sorted = [...frames].sort((a, b) => a - b)
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
-  const mean = frames.reduce((s, f) => s + f, 0) / (frames.length || 1)
-  const slow = frames.filter((f) => f > 1000 / 60 + 1).length
-  return { frames: frames.length, mean, p95: at(0.95), max: sorted[sorted.length - 1] ?? 0, slow }
+  return { frames: frames.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? 0 }
+}
+
+/** Counts the cards the feed has loaded since its last first page, from the feed's own replies. */
+function trackLoaded(page) {
+  const state = { loaded: 0, pending: 0 }
+  page.on('request', (req) => {
+    if (req.url().includes(FEED_PATH)) state.pending++
+  })
+  page.on('requestfinished', async (req) => {
+    if (!req.url().includes(FEED_PATH)) return
+    try {
+      const body = JSON.parse(req.postData() ?? '{}')
+      const reply = await (await req.response())?.json()
+      const list = Array.isArray(reply?.data) ? reply.data : (reply?.data?.list ?? reply?.data?.records ?? [])
+      if (Number(body.page) === 1) state.loaded = 0
+      state.loaded += list.length
+    } catch {
+      /* a reply that is not the feed's JSON is not a page */
+    } finally {
+      state.pending--
+    }
+  })
+  page.on('requestfailed', (req) => {
+    if (req.url().includes(FEED_PATH)) state.pending--
+  })
+  return state
+}
+
+const scrollerSource = feedScroller.toString()
+
+async function loadTo(page, state, want) {
+  let still = 0
+  while (state.loaded < want && still < 40) {
+    const before = state.loaded
+    await page.evaluate((src) => {
+      const list = new Function(`return (${src})()`)()
+      if (list) list.scrollTop = list.scrollHeight
+    }, scrollerSource)
+    await page.waitForTimeout(150)
+    while (state.pending > 0) await page.waitForTimeout(50)
+    still = state.loaded > before ? 0 : still + 1
+  }
+  await page.waitForTimeout(300)
 }
 
 async function snapshot(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  const rows = await page.evaluate(() => document.querySelectorAll('.feed-tab')[1].querySelectorAll('.feed-tab__row').length)
-  const frames = frameStats(await page.evaluate(scrollFrames, SCROLL_MS))
-  return { rows, nodes, heapMb: heap.usedSize / 1048576, frames }
+  const counters = await cdp.send('Memory.getDOMCounters')
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const drawn = await page.evaluate(() => window.__benchCards().length)
+  return { elements, nodes: counters.nodes, listeners: counters.jsEventListeners, heapMb: heap.usedSize / 1048576, drawn }
 }
 
-async function loadPages(page, pages) {
-  const want = pages * PAGE_SIZE
-  const count = () => page.evaluate(() => document.querySelectorAll('.feed-tab')[1].querySelectorAll('.feed-tab__row').length)
-  let rows = await count()
-  let still = 0
-  while (rows < want && still < 30) {
-    await page.evaluate(() => {
-      const list = document.querySelectorAll('.feed-tab')[1].querySelector('.z-paging')
-      list.scrollTop = list.scrollHeight
-    })
-    await page.waitForTimeout(100)
-    const now = await count()
-    still = now > rows ? 0 : still + 1
-    rows = now
-  }
-  return rows
-}
-
-function print(label, s) {
-  const f = s.frames
-  console.log(`  ${label}`)
-  console.log(`    cards in the list        ${s.rows}`)
-  console.log(`    DOM elements             ${s.nodes}`)
-  console.log(`    JS heap after GC         ${s.heapMb.toFixed(1)} MB`)
-  console.log(
-    `    frame time scrolling     mean ${f.mean.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms, ` +
-      `${f.slow} of ${f.frames} frames over 17.7 ms`,
-  )
-}
-
-const server = await serveStatic(dist)
-const url = server.url
-const browser = await launchChromium()
-let failed = false
-try {
-  const context = await browser.newContext(PHONE)
+async function open(browser, server, storageState, rate) {
+  const context = await browser.newContext({ ...PHONE, storageState })
+  await context.addInitScript(watchFirstCards, cardsOnScreen.toString())
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
-
-  // Sign in once on the sign-in page, as a person does.
-  await page.goto(url)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'), null, { timeout: 30_000 })
-  await page.locator('input[name=phone]').fill('13800138000')
-  await page.locator('input[name=password]').fill('zavinu123')
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 30_000 })
-
-  // The measured start: the app opened again with the account stored.
-  await context.addInitScript(growFeed, EXTRA_POSTS)
-  await context.addInitScript(watchFirstCards)
-  await page.goto(url + '#/pages/index/index')
-  await page.reload()
-  await page.waitForFunction(() => window.__firstTen !== undefined, null, { timeout: 60_000 })
-  const firstTen = await page.evaluate(() => window.__firstTen)
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const state = trackLoaded(page)
+  return { context, page, cdp, state }
+}
 
-  console.log('home feed (demo backend, headless Chromium, 390×844 @2x)')
-  console.log(`  start → first ten cards drawn: ${firstTen.toFixed(0)} ms`)
-  print('after the first page', await snapshot(page, cdp))
-  await page.evaluate(() => (document.querySelectorAll('.feed-tab')[1].querySelector('.z-paging').scrollTop = 0))
-  const rows = await loadPages(page, PAGES)
-  if (rows < PAGES * PAGE_SIZE) console.log(`  (the list held ${rows} cards; fewer than ${PAGES} pages loaded)`)
-  print(`after ${Math.floor(rows / PAGE_SIZE)} pages`, await snapshot(page, cdp))
+async function firstTen(page) {
+  await page.waitForFunction(() => window.__firstTen !== undefined, null, { timeout: 60_000 })
+  return page.evaluate(() => window.__firstTen)
+}
+
+const ms = (n) => `${n.toFixed(0)} ms`
+
+/** The demo account signed in, with its feed grown in the backend's stored state. */
+async function grownAccount(browser, server) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await signInDemo(page, server.url)
+  const state = await context.storageState()
+  await context.close()
+  const origin = state.origins.find((o) => server.url.startsWith(o.origin))
+  const item = origin?.localStorage.find((e) => e.name === 'zavinu-demo:db')
+  if (!item) throw new Error('the demo backend stored no state')
+  const db = JSON.parse(item.value)
+  const seeded = db.dynamics.filter((d) => d.purview === 0)
+  const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
+  for (let i = 0; i < EXTRA_POSTS; i++) {
+    const from = seeded[i % seeded.length]
+    db.dynamics.push({ ...from, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
+  }
+  item.value = JSON.stringify(db)
+  return state
+}
+
+const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync'])
+const server = await serveBuild(demo.dir)
+let failed = false
+try {
+  const account = await grownAccount(browser, server)
+  console.log('home feed (demo backend, headless Chromium, 390×844 @2x, frame cap off)')
+
+  for (const rate of RATES) {
+    console.log(`\n${rate}× CPU`)
+    const cold = []
+    const warm = []
+    let kept = null
+    for (let i = 0; i < STARTS; i++) {
+      const run = await open(browser, server, account, rate)
+      await run.page.goto(server.url)
+      cold.push(await firstTen(run.page))
+      for (let j = 0; j < STARTS; j++) {
+        await run.page.reload()
+        warm.push(await firstTen(run.page))
+      }
+      if (kept) await run.context.close()
+      else kept = run
+    }
+    const span = (xs) => `median ${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))}, ${xs.length} starts)`
+    console.log(`  start → first ten cards drawn, cold   ${span(cold)}`)
+    console.log(`  start → first ten cards drawn, warm   ${span(warm)}`)
+
+    const { page, cdp, state } = kept
+    console.log('  cards   drawn  elements   nodes  listeners   heap MB   frame p50 / p95 / max ms (frames)')
+    for (const want of POINTS) {
+      await loadTo(page, state, want)
+      const s = await snapshot(page, cdp)
+      const f = frameStats(await page.evaluate(scrollFrames, [SCROLL_MS, scrollerSource]))
+      console.log(
+        `  ${String(state.loaded).padStart(5)}  ${String(s.drawn).padStart(5)}  ${String(s.elements).padStart(8)}  ${String(s.nodes).padStart(6)}  ` +
+          `${String(s.listeners).padStart(9)}  ${s.heapMb.toFixed(1).padStart(8)}   ` +
+          `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)} / ${f.max.toFixed(1)} (${f.frames})`,
+      )
+    }
+    await kept.context.close()
+  }
+
+  // Trips to a detail page and back, from a fresh start with the first page loaded.
+  const run = await open(browser, server, account, 1)
+  await run.page.goto(server.url)
+  await firstTen(run.page)
+  const before = await snapshot(run.page, run.cdp)
+  for (let i = 0; i < TRIPS; i++) {
+    await run.page.evaluate(() => window.__benchCards().find((c) => c.matches(".my-card")).click())
+    await run.page.waitForFunction(() => !location.hash.startsWith('#/pages/index/index'), null, { timeout: 10_000 })
+    await run.page.waitForTimeout(100)
+    await run.page.evaluate(() => history.back())
+    await run.page.waitForFunction(() => location.hash.startsWith('#/pages/index/index') && window.__benchCards().length > 0, null, {
+      timeout: 10_000,
+    })
+  }
+  await run.page.waitForTimeout(500)
+  const after = await snapshot(run.page, run.cdp)
+  console.log(`\n${TRIPS} trips to a post's detail page and back (1× CPU)`)
+  console.log(`  before  heap ${before.heapMb.toFixed(1)} MB, ${before.nodes} nodes, ${before.listeners} listeners`)
+  console.log(`  after   heap ${after.heapMb.toFixed(1)} MB, ${after.nodes} nodes, ${after.listeners} listeners`)
+  await run.context.close()
 } catch (err) {
   failed = true
-  console.error('bench: the feed could not be measured:', err instanceof Error ? err.message : err)
+  console.error('bench: the feed could not be measured:', err instanceof Error ? err.stack : err)
 } finally {
   await browser.close()
   await server.close()

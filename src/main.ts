@@ -13,6 +13,7 @@ import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
 import { getCurrentPages, installNav, isPageUrl, reLaunch } from './platform/nav'
 import { pages } from './pages'
+import { hasRestorableAccount } from './app/launch'
 
 /**
  * The demo build answers its own requests: the REST stand-in in a service
@@ -65,7 +66,9 @@ function start(): void {
   Object.defineProperty(app.config.globalProperties, '$isShowWxLogin', { get: () => globals.$isShowWxLogin })
   installPageHelpers(app)
   installFilters(app)
-  installNav(app, pages)
+  // Signed out, launch opens the sign-in page as the only page: the home tab
+  // asks nothing then, so it is not loaded behind the splash screen.
+  installNav(app, pages, { autoOpen: hasRestorableAccount() })
   app.mount('#app')
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets its browser tests and benchmarks look at the stack.

@@ -54,7 +54,7 @@ const splash = await import('@/platform/device/splash')
 const tools = await import('@/utils/toolMethods')
 const helpers = await import('@/utils/pageHelpers')
 const { chatEngine } = await import('@/im')
-const { launch, show, onPushClick, parseDeepLink, deviceDescription, resetLaunchState } = await import('./launch')
+const { launch, show, onPushClick, parseDeepLink, deviceDescription, hasRestorableAccount, resetLaunchState } = await import('./launch')
 const { LOGIN_PAGE } = await import('@/utils/routes')
 
 const record = { uid: 1001, userSig: 'sig-1001', nickName: '小黄', realAuth: 1 }
@@ -86,6 +86,7 @@ describe('launch: the start state decides the first screen', () => {
     // the token of one account and the record of another: nothing to restore
     ['indices that disagree', { token: ['a', 'b'], userInfo: [other, record], curTokenIdx: 0, curInfoIdx: 1 }, true, 'login', null],
     ['an index stored as text', { token: ['a'], userInfo: [record], curTokenIdx: '0', curInfoIdx: 0 }, true, 'login', null],
+    ['current index past the records', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 1 }, true, 'login', null],
     ['restorable account, IM login works', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, false, 'home', null],
     ['second of two accounts', { token: ['b', 'a'], userInfo: [other, record], curTokenIdx: 1, curInfoIdx: 1 }, false, 'home', null],
     ['restorable account, IM login fails', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', '登录失败，请重新登录'],
@@ -94,6 +95,8 @@ describe('launch: the start state decides the first screen', () => {
     // the store starts from whatever record the stored index names
     useAppStore().setUserInfo(other)
     imLogin.ok = !name.includes('fails')
+    // Read before launch, as the entry does to decide whether the home tab loads behind the splash.
+    expect(hasRestorableAccount()).toBe(screen === 'home' || toast !== null)
     launch()
     await flush()
     await flush()

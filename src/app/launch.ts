@@ -31,6 +31,17 @@ export function appleSignInOffered(info: Pick<SystemInfo, 'osName' | 'osVersion'
   return info.osName === 'ios' && Number(String(info.osVersion).split('.')[0]) >= 13
 }
 
+/**
+ * Whether launch will find a current account to restore, read from storage
+ * before launch runs, by the same rules: without one the sign-in page is the
+ * first page and the home tab is never loaded.
+ */
+export function hasRestorableAccount(): boolean {
+  if (!accountsAtRest()) return false
+  const idx = getStorageSync<unknown>('curTokenIdx')
+  return typeof idx === 'number' && idx !== -1 && !!storedCurrentRecord()
+}
+
 /** The sign-in page as the only page; the splash closes once it has rendered. */
 function openSignIn(): Promise<boolean> {
   return reLaunch(LOGIN_PAGE, () => closeSplashscreen())

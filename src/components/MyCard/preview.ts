@@ -2,5 +2,5 @@
 import { previewPictures as preview } from '@/platform/ui/preview'
 
 export function previewPictures(images: readonly string[], start: number): void {
-  preview({ images: [...images], startPosition: start, closeable: true })
+  void preview({ images: [...images], startPosition: start, closeable: true })
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createBrowserMap, demoPlaces } from './map'
 import { createBrowserUpdate } from './update'
@@ -29,13 +29,15 @@ describe('browser map sheets', () => {
   it('the picker answers the tapped place, or cancel', async () => {
     const map = createBrowserMap()
     const picking = map.chooseLocation({ latitude: 31.23, longitude: 121.47 })
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.device-places__item')).not.toBeNull())
     const first = document.querySelector<HTMLElement>('.device-places__item')!
     expect(first.textContent).toContain('外滩')
     first.click()
     await expect(picking).resolves.toMatchObject({ name: '外滩', address: '上海市黄浦区中山东一路' })
 
     const again = map.chooseLocation({})
+    // The sheet's code is loaded by now: it opens once the import has settled.
+    await new Promise((r) => setTimeout(r, 0))
     await nextTick()
     const cancel = [...document.querySelectorAll<HTMLElement>('.device-places__cancel')].pop()!
     cancel.click()

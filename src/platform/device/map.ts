@@ -4,8 +4,10 @@
 import { intercepted } from './interceptors'
 import { provideDefault, service } from './registry'
 import { openSheet } from './sheets/open'
-import MapViewer from './sheets/MapViewer.vue'
-import PlacePicker from './sheets/PlacePicker.vue'
+
+// The sheets load when first opened: a feed that shows a place never needs them to draw.
+const loadViewer = () => import('./sheets/MapViewer.vue').then((m) => m.default)
+const loadPicker = () => import('./sheets/PlacePicker.vue').then((m) => m.default)
 
 export interface OpenLocationOptions {
   latitude: number
@@ -84,6 +86,7 @@ export function createBrowserMap(): MapService {
       if (!validCoordinates(options.latitude, options.longitude)) {
         throw { errMsg: 'openLocation:fail invalid coordinates' } satisfies MapError
       }
+      const MapViewer = await loadViewer()
       const sheet = openSheet(MapViewer, {
         latitude: Number(options.latitude),
         longitude: Number(options.longitude),
@@ -92,7 +95,8 @@ export function createBrowserMap(): MapService {
         onClose: () => sheet.close(),
       })
     },
-    chooseLocation(options) {
+    async chooseLocation(options) {
+      const PlacePicker = await loadPicker()
       return new Promise((resolve, reject) => {
         const sheet = openSheet(PlacePicker, {
           places: demoPlaces(options),

@@ -62,7 +62,7 @@ describe('a back press over an overlay', () => {
 
   it('closes the picture preview', async () => {
     const onClose = vi.fn()
-    previewPictures({ images: ['data:image/png;base64,iVBORw0KGgo='], onClose })
+    await previewPictures({ images: ['data:image/png;base64,iVBORw0KGgo='], onClose })
     await nextTick()
     expect(backPress()).toBe('taken')
     await flushPromises()
