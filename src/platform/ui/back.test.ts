@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { PageHost, backPress, defineRegistry, getCurrentPages, installNav, resetNav } from '@/platform/nav'
@@ -14,6 +14,9 @@ const registry = defineRegistry([
   { path: 'pages/home/index', isTabBar: true, isQuit: true, component: blank },
   { path: 'pages/detail/index', component: blank },
 ])
+
+// The map's sheets load on first use; loaded here once, each opens within a task.
+beforeAll(() => Promise.all([import('@/platform/device/sheets/MapViewer.vue'), import('@/platform/device/sheets/PlacePicker.vue')]))
 
 let host: VueWrapper | null = null
 beforeEach(async () => {
@@ -39,7 +42,7 @@ describe('a back press over an overlay', () => {
     ['the place picker is cancelled', () => map.chooseLocation({}).catch((e: unknown) => e), { errMsg: 'chooseLocation:fail cancel' }],
   ])('%s, and the page stays', async (_name, open, answer) => {
     const pending = open()
-    await nextTick()
+    await flushPromises()
     expect(backPress()).toBe('taken')
     expect(await pending).toEqual(answer)
     await flushPromises()

@@ -9,7 +9,7 @@ import setAvatar from './setAvatar.vue'
 
 const h = vi.hoisted(() => ({ crop: vi.fn(), preview: vi.fn(), toast: vi.fn(), got: [] as string[] }))
 vi.mock('./crop', async (original) => ({ ...(await original<typeof import('./crop')>()), cropToFile: h.crop }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview: h.preview }))
+vi.mock('@/platform/ui/preview', () => ({ previewPictures: h.preview }))
 vi.mock('@/platform/ui', () => ({ showToast: h.toast }))
 
 // Two pages that take crop results; only the one that opened the crop may get one.
