@@ -2,32 +2,59 @@
 // benchmark (free of test hooks, so a benchmark can load it).
 import type { Page } from 'playwright-core'
 
+export interface FeedGrowth {
+  /** copies of the public seed posts to add, each older than the last */
+  extra: number
+  /** ends copy i's text with the label and i, so every card can be told apart */
+  label?: string
+  /** the number of the one copy whose text is made long enough to fold (needs a label) */
+  longCopy?: number
+}
+
 /**
- * Grows the demo account's feed in the demo backend's own storage: copies of
- * the public seed posts, each older than the last, so that the feed has as
- * many pages as wanted. Pass it to `context.addInitScript(growFeed, extra)`:
- * it runs before the app, once per tab session, on a backend that has
- * started once already. Given `{ extra, label }`, copy i ends its text with
- * the label and i, so that every card can be told apart.
+ * Grows the demo account's feed in the demo backend's own store: copies of
+ * the public seed posts, so that the feed has as many pages as wanted. Pass
+ * it to `context.addInitScript(growFeed, growth)`: it runs before the app,
+ * once per tab session, on a backend that has started once already. It edits
+ * the stored state under the lock the backend takes for every request and
+ * moves the revision on, so the backend reads the grown state before it
+ * answers the app's first request.
  */
-export function growFeed(arg: number | { extra: number; label?: string }): void {
-  const { extra, label } = typeof arg === 'number' ? { extra: arg, label: undefined } : arg
-  if (sessionStorage.getItem('bench:grown')) return
-  const raw = localStorage.getItem('zavinu-demo:db')
-  if (!raw) return
-  const db = JSON.parse(raw) as {
-    dynamics: Array<{ purview: number; createdAt: number; [field: string]: unknown }>
-    contentIds: { dynamic: number }
-  }
-  const seeded = db.dynamics.filter((d) => d.purview === 0)
-  const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
-  for (let i = 0; i < extra; i++) {
-    const from = seeded[i % seeded.length]
-    const content = label ? `${String(from.content ?? '')}<p>${label}${i}</p>` : from.content
-    db.dynamics.push({ ...from, content, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
-  }
-  localStorage.setItem('zavinu-demo:db', JSON.stringify(db))
-  sessionStorage.setItem('bench:grown', '1')
+export function growFeed(arg: number | FeedGrowth): void {
+  const { extra, label, longCopy } = typeof arg === 'number' ? ({ extra: arg } as FeedGrowth) : arg
+  if (sessionStorage.getItem('test:grown')) return
+  sessionStorage.setItem('test:grown', '1')
+  const done = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+  void navigator.locks.request('zavinu-demo', async () => {
+    const open = indexedDB.open('zavinu-demo', 1)
+    open.onupgradeneeded = () => ['state', 'files'].forEach((name) => open.result.createObjectStore(name))
+    const idb = await done(open)
+    const tx = idb.transaction('state', 'readwrite')
+    const store = tx.objectStore('state')
+    const [raw, rev] = await Promise.all([done(store.get('db')), done(store.get('#revision'))])
+    if (typeof raw === 'string') {
+      const db = JSON.parse(raw) as {
+        dynamics: Array<{ purview: number; createdAt: number; content?: string; [field: string]: unknown }>
+        contentIds: { dynamic: number }
+      }
+      const seeded = db.dynamics.filter((d) => d.purview === 0)
+      const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
+      for (let i = 0; i < extra; i++) {
+        const from = seeded[i % seeded.length]
+        let content = label ? `${String(from.content ?? '')}<p>${label}${i}</p>` : from.content
+        if (i === longCopy) content = '<p>' + '很长的一段话，'.repeat(60) + '</p>' + content
+        db.dynamics.push({ ...from, content, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
+      }
+      store.put(JSON.stringify(db), 'db')
+      store.put((Number(rev) || 0) + 1, '#revision')
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve))
+    idb.close()
+  })
 }
 
 /** Signs the demo account in on the sign-in page, as a person does, and waits for the home tab. */

@@ -13,8 +13,7 @@ async function bigFeed(): Promise<Page> {
   const app = await openApp()
   const { page, context } = app
   await signIn(page)
-  await context.addInitScript(growFeed, { extra: EXTRA, label: LABEL })
-  await context.addInitScript(lengthen, `${LABEL}${LONG_COPY}</p>`)
+  await context.addInitScript(growFeed, { extra: EXTRA, label: LABEL, longCopy: LONG_COPY })
   await page.reload()
   await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
   await scroller(page).locator('.feed-tab__row').first().waitFor()
@@ -22,19 +21,6 @@ async function bigFeed(): Promise<Page> {
 }
 
 const LONG_COPY = 12
-
-/** Runs before the app, after the feed has grown: one copy gets a text long enough to fold. */
-function lengthen(ending: string): void {
-  if (sessionStorage.getItem('test:lengthened')) return
-  const raw = localStorage.getItem('zavinu-demo:db')
-  if (!raw) return
-  const db = JSON.parse(raw) as { dynamics: Array<{ content: string }> }
-  const post = db.dynamics.find((d) => String(d.content).endsWith(ending))
-  if (!post) return
-  post.content = '<p>' + '很长的一段话，'.repeat(60) + '</p>' + post.content
-  localStorage.setItem('zavinu-demo:db', JSON.stringify(db))
-  sessionStorage.setItem('test:lengthened', '1')
-}
 
 const scroller = (page: Page) => page.locator('.feed-tab').nth(1).locator('.z-paging')
 
