@@ -136,8 +136,6 @@ export const pages = defineRegistry(
       'pages/My/set/cancellationApplication',
       'pages/My/set/cancelCause',
       'pages/My/accAppeal/accAppeal',
-      'pages/dynamicDetail/index',
-      'pages/voteDetail/index',
       'pages/publishArticle/index',
       'pages/publishVote/index',
       'pages/publishArticle/chooseTopic',

@@ -3,6 +3,7 @@
 import { appRoutes } from './app'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
+import { detailRoutes } from './detail'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
@@ -13,7 +14,7 @@ import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, detailRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

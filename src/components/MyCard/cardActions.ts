@@ -31,13 +31,14 @@ function shareToWechat(card: CardHandle, scene: WechatScene): void {
 
 /**
  * Runs one entry for `card`. True when the sheet closes now: after every
- * numbered action that was not refused. The follow entries keep it open and
- * change once the server agreed.
+ * numbered action that was not refused. On a card the follow entries keep it
+ * open and change once the server agreed; a detail page closes it for them too.
  */
 export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => void): boolean {
   const info = card.info
   const uid = info.userInfo?.uid ?? ''
   const action = entry.action
+  const detail = card.detail
   if (action === 'follow' || action === 'unfollow') {
     // Follow is one server toggle driven by this card's flag: every loaded
     // record of the author takes the new flag, so no other card of the
@@ -46,15 +47,20 @@ export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => 
     void (on ? addFriend : delFriend)(uid, () => {
       info.follow = on
       setFollowEverywhere(uid, on)
+      detail?.relationChanged()
     })
-    return false
+    return !!detail
   }
   if (isShareRefused(card.forward, action)) {
-    showToast({ title: FORWARD_FORBIDDEN, icon: 'none' })
+    showToast({ title: detail?.forwardRefusal ?? FORWARD_FORBIDDEN, icon: 'none' })
     return false
   }
   switch (action) {
     case 1:
+      if (detail) {
+        detail.shareToFriend(shareCard(info, card.isVote, globals.$noUrl))
+        break
+      }
       setStorageSync('cardShareData', JSON.stringify(shareCard(info, card.isVote, globals.$noUrl)))
       void navigateTo(`/pages/selectUser/selectUser2?isShowSelect=1&isCard=1&extension=${card.isVote ? 'vote' : 'dynamic'}`)
       break
@@ -68,13 +74,25 @@ export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => 
       void navigateTo(`/pages/chat/complaint?category=2&targetId=${encodeURIComponent(String(info.id))}`)
       break
     case 5:
-      void $shield(uid, () => setShield(info, true))
+      void $shield(uid, () => {
+        setShield(info, true)
+        detail?.relationChanged()
+      })
       break
     case 6:
-      void $delShield(uid, () => setShield(info, false))
+      void $delShield(uid, () => {
+        setShield(info, false)
+        detail?.relationChanged()
+      })
       break
     case 7:
       openDelete()
+      break
+    case 10:
+      detail?.openPurview()
+      break
+    case 11:
+      if (detail && !detail.openForward()) return false
       break
   }
   return true

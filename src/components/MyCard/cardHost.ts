@@ -6,6 +6,7 @@
 // open sheet with it.
 import { inject, type InjectionKey } from 'vue'
 import type { CardInfo } from './cardView'
+import type { ShareCard } from './cardSheet'
 
 export interface DeletedCard {
   id: string | number
@@ -23,11 +24,33 @@ export interface CardHandle {
   readonly forward: unknown
   /** The server deleted the card's record: the card tells its parent. */
   deleted(e: DeletedCard): void
+  /** Given by a detail page, whose sheet acts through the page. */
+  readonly detail?: DetailSheet
+}
+
+/**
+ * What a detail page does in place of a card: it sends the share itself, owns
+ * the visibility and forwarding popups, and reloads its record after a change
+ * of relation. Its sheet closes after every entry that was not refused.
+ */
+export interface DetailSheet {
+  /** Shown when forwarding is forbidden and a share entry is tapped. */
+  readonly forwardRefusal: string
+  /** Entry 1: the page picks the friend and sends the share message. */
+  shareToFriend(card: ShareCard): void
+  /** Entry 10. */
+  openPurview(): void
+  /** Entry 11; false when refused, so the sheet stays open. */
+  openForward(): boolean
+  /** A shield or follow change the server agreed to. */
+  relationChanged(): void
 }
 
 export interface CardHost {
   /** The more button: opens the sheet for `card`, or closes it when it is open for `card`. */
   toggleSheet(card: CardHandle): void
+  /** The sheet is shown (a detail page hides its input bar meanwhile). */
+  readonly sheetOpen: boolean
 }
 
 export const CARD_HOST: InjectionKey<CardHost> = Symbol('cardHost')

@@ -5,10 +5,11 @@ import { pictures, type CardInfo } from './cardView'
 
 /**
  * Numbered actions: 1 share to a friend, 2 WeChat chat, 3 WeChat moments,
- * 4 report, 5 shield, 6 unshield, 7 delete. The follow entries carry no
- * number: they keep the sheet open.
+ * 4 report, 5 shield, 6 unshield, 7 delete; on a detail page also 10
+ * visibility and 11 forwarding of one's own content. The follow entries carry
+ * no number: on a card they keep the sheet open.
  */
-export type SheetAction = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 'follow' | 'unfollow'
+export type SheetAction = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 10 | 11 | 'follow' | 'unfollow'
 
 export interface SheetEntry {
   action: SheetAction
@@ -28,6 +29,8 @@ export interface SheetState {
   follow?: boolean
   /** WeChat is installed. */
   wechat: boolean
+  /** The sheet of a detail page, which also offers the author's own switches. */
+  detail?: boolean
 }
 
 export function sheetEntries(s: SheetState): SheetEntries {
@@ -35,8 +38,10 @@ export function sheetEntries(s: SheetState): SheetEntries {
   if (s.wechat) {
     share.push({ action: 2, text: '微信好友', icon: 'wechat' }, { action: 3, text: '朋友圈', icon: 'wechat-moments' })
   }
+  const own: SheetEntry[] = [{ action: 7, text: s.isVote ? '删除投票' : '删除动态', icon: 'delete-o' }]
+  if (s.detail) own.push({ action: 10, text: '可见范围', icon: 'eye-o' }, { action: 11, text: '转发权限', icon: 'share-o' })
   const actions: SheetEntry[] = s.isOwn
-    ? [{ action: 7, text: s.isVote ? '删除投票' : '删除动态', icon: 'delete-o' }]
+    ? own
     : [
         { action: 4, text: '举报作品', icon: 'warning-o' },
         s.shield ? { action: 6, text: '取消屏蔽', icon: 'eye-o' } : { action: 5, text: '首页屏蔽', icon: 'closed-eye' },
