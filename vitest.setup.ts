@@ -1,5 +1,9 @@
 // Each test file starts from empty app storage.
 import { afterAll, beforeEach, vi } from 'vitest'
+import { PhoneResizeObserver } from './src/test/layout'
+
+// Windowed lists measure their rows; see PhoneResizeObserver.
+globalThis.ResizeObserver = PhoneResizeObserver as unknown as typeof ResizeObserver
 
 beforeEach(() => {
   localStorage.clear()

@@ -5,6 +5,7 @@
 import { fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
 import { clearFileBytes, onStateReload, putFileBytes, readFileBytes as readStoredBytes, readState, removeState, writeState } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
+import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -116,7 +117,7 @@ export interface StoredFile {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections {
+export interface DemoState extends ContentCollections, TagCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -314,6 +315,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ended: {},
     loginFailures: {},
     ...emptyContent(),
+    ...emptyTags(),
   }
 }
 
@@ -321,7 +323,7 @@ function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
   const content = seedContent(users, now)
-  return { ...emptyCollections(), ...content, version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
+  return { ...emptyCollections(), ...content, ...seedTags(users, now), version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
 }
 
 // ---- state ---------------------------------------------------------------------

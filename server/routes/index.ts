@@ -8,13 +8,15 @@ import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
 import { privacyRoutes } from './privacy'
+import { reportRoutes } from './report'
 import { smsRoutes } from './sms'
+import { tagRoutes } from './tags'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, detailRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

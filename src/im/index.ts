@@ -27,6 +27,8 @@ export type {
   SendKind,
   SendOptionsMap,
 } from './engine'
+export { SHARE_DATA, SHARE_FAILED_TEXT, SHARE_OK_TEXT, isShareMessage, sendShareMessage, shareToFriend, sharePayload } from './share'
+export type { ShareKind } from './share'
 export { createTranslator, phraseOf, zhCN } from './i18n'
 export type { LanguagePack, Translator } from './i18n'
 export { conversationAvatar, conversationName, conversationPreview, displayTime, groupTipText, messagePreview } from './display'

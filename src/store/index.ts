@@ -72,6 +72,10 @@ export const useAppStore = defineStore('appStore', {
     downloadedSize: 0,
     packageFileSize: 0,
   }),
+  getters: {
+    /** The marked friends, in list order. */
+    selectedFriends: (state): FriendEntry[] => state.friendList.filter((f) => f.isSelect),
+  },
   actions: {
     setUserInfo(record: CurrentUser) {
       this.userInfo = record
@@ -89,6 +93,15 @@ export const useAppStore = defineStore('appStore', {
       this.loveFriendList = loved
     },
     /** The tab bar shows `unReadMessage`; the icon badge follows here. */
+    /**
+     * Flips a picker's mark on the store's own entry, so the mark stays for
+     * the next picker until the list is rebuilt. The love list holds the same
+     * objects and shows it too.
+     */
+    toggleFriendSelect(id: string) {
+      const entry = this.friendList.find((f) => f.id === id)
+      if (entry) entry.isSelect = !entry.isSelect
+    },
     setunReadMessage(value: number | string) {
       this.unReadMessage = value
       const n = badgeCount(value)

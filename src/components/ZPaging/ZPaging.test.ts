@@ -26,22 +26,10 @@ class FakeObserver {
   }
 }
 
-/** happy-dom lays nothing out: the list's own scroll area reports a phone's height, so rows get drawn. */
-class FakeResizeObserver {
-  constructor(private cb: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const height = target.classList.contains('z-paging') ? 600 : 40
-    queueMicrotask(() => this.cb([{ target, contentRect: { width: 390, height } } as ResizeObserverEntry], this as never))
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
   FakeObserver.visible = false
   FakeObserver.made = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -96,6 +84,16 @@ describe('ZPaging', () => {
     expect(drawn.length).toBeLessThan(50)
     expect(drawn.map((r) => [r.attributes('aria-posinset'), r.text()])).toEqual(drawn.map((_, i) => [String(i + 1), `r${i}`]))
     expect(w.find('[role=feed]').exists()).toBe(true)
+  })
+
+  it('lays a grid out in drawn rows of `columns` items, each item once and in order', async () => {
+    const { w } = setup([['a', 'b', 'c', 'd', 'e']], { columns: 2 })
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    const rows = w.findAll('[aria-posinset]')
+    expect(rows.map((r) => r.findAll('.row').map((c) => c.text()))).toEqual([['a', 'b'], ['c', 'd'], ['e']])
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b', 'c', 'd', 'e'])
   })
 
   it('shows the loading text while a page is on its way', async () => {
