@@ -22,6 +22,12 @@ async function upload(token: string, bucketName = 'avatar'): Promise<number> {
   return body.data.id
 }
 
+/** The stored record; the IM signature is issued afresh on each answer, its expiry counted from that second. */
+function stored(reply: { body?: { data?: unknown } | null }): Record<string, unknown> {
+  const { userSig: _sig, ...rest } = reply.body!.data as Record<string, unknown>
+  return rest
+}
+
 function profile(headId: number, extra: Record<string, unknown> = {}) {
   return { birthday: '1999-09-09', nickName: '小新', sex: 2, headId, invitationCode: '', fromUid: 1, ...extra }
 }
@@ -40,9 +46,9 @@ describe('profile completion', () => {
   it('changes only the account of the token, whatever fromUid says', async () => {
     const token = await signInByPassword(ME)
     const other = await signInByPassword(OTHER)
-    const before = (await apiPost('/user/currentLogin', {}, other)).body!.data
+    const before = stored(await apiPost('/user/currentLogin', {}, other))
     await apiPost('/user/update/info', profile(await upload(token), { fromUid: before.uid }), token)
-    expect((await apiPost('/user/currentLogin', {}, other)).body!.data).toEqual(before)
+    expect(stored(await apiPost('/user/currentLogin', {}, other))).toEqual(before)
   })
 
   it.each([
@@ -68,10 +74,10 @@ describe('profile completion', () => {
       const { db } = await import('../db')
       fields.invitationCode = db().users.find((u) => u.tel === ME)!.invitationCode.toLowerCase()
     }
-    const before = (await apiPost('/user/currentLogin', {}, token)).body!.data
+    const before = stored(await apiPost('/user/currentLogin', {}, token))
     const r = await apiPost('/user/update/info', profile(headId, fields), token)
     expect(r.body).toMatchObject({ code: 500, message })
-    expect((await apiPost('/user/currentLogin', {}, token)).body!.data).toEqual(before)
+    expect(stored(await apiPost('/user/currentLogin', {}, token))).toEqual(before)
   })
 
   it("accepts another user's invitation code in any case", async () => {

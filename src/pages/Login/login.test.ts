@@ -479,8 +479,9 @@ it('never writes a code or a password into the app storage or an address', async
   await reLaunch('/pages/Login/index')
   await codeSignIn(NO_PASSWORD)
   await until(() => routes().join() === FIRST_PASSWORD, 'the first-password page')
-  // the app's own keys; the demo backend keeps its state apart
+  // the app's own keys; the demo backend keeps its state apart. Tokens and
+  // signatures are hex, so the code counts only where no hex digit borders it.
   const app = Object.keys(localStorage).filter((k) => k.startsWith('zv:')).map((k) => localStorage.getItem(k))
   expect(app.length).toBeGreaterThan(0)
-  expect(JSON.stringify(app) + JSON.stringify(getCurrentPages())).not.toMatch(/1234|wrong123|smsCode|password/)
+  expect(JSON.stringify(app) + JSON.stringify(getCurrentPages())).not.toMatch(/(?<![0-9a-f])1234(?![0-9a-f])|wrong123|smsCode|password/)
 })
