@@ -235,8 +235,8 @@ describe('WeChat and Apple sign-in', () => {
   })
 
   it.each([
-    ['a forged token', (i: any) => ({ ...i, identityToken: i.identityToken.replace(/.$/, (c: string) => (c === '0' ? '1' : '0')) })],
-    ['another user id', (i: any) => ({ ...i, openId: 'apple-someone-else' })],
+    ['a forged token', (i: Record<string, string>) => ({ ...i, identityToken: i.identityToken.replace(/.$/, (c: string) => (c === '0' ? '1' : '0')) })],
+    ['another user id', (i: Record<string, string>) => ({ ...i, openId: 'apple-someone-else' })],
   ])('refuses an Apple sign-in with %s', async (_c, change) => {
     const info = await demoService('apple/authorize', { identity: 'bound' })
     expect((await apiPost('/apple/auth', change(info))).body?.code).toBe(500)

@@ -16,11 +16,13 @@ export function useDemoServer(): void {
   afterAll(() => demoServer.close())
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export interface Answered<T = any> {
   status: number
   body: { code: number; message?: string; data?: T } | null
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export async function apiPost<T = any>(path: string, data: unknown = {}, token?: string): Promise<Answered<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token) headers.AUTHZQTOKEN = token
@@ -37,6 +39,7 @@ export async function apiPost<T = any>(path: string, data: unknown = {}, token?:
 
 /** Calls one of the stand-ins of the outside services (carrier, cloud
  *  function, WeChat, Apple). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export async function demoService<T = any>(name: string, data: unknown = {}): Promise<T> {
   const res = await fetch(`${demoServicesUrl()}/${name}`, {
     method: 'POST',

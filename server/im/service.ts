@@ -109,6 +109,7 @@ interface StoredMessage {
   /** Peer user (one to one), group id (group) or the user (system). */
   to: string
   type: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a message's payload depends on its type; readers narrow it by type
   payload: any
   cloudCustomData: string
   atUserList: string[]
@@ -697,6 +698,7 @@ export class IMService {
 
   /** @internal */
   handleRequest<K extends IMRequestName>(session: Session, op: K, params: IMParams<K>): IMResult<K> {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operations take their own parameter shapes
     const fn = (this.ops as Record<string, ((u: string, p: any) => unknown) | undefined>)[op]
     if (typeof fn !== 'function') throw imError(IM_ERROR.UNKNOWN_OPERATION, '不支持的操作')
     const p = params && typeof params === 'object' ? params : {}

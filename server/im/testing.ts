@@ -44,6 +44,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Records the data of every `event` on `client`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event carries its own data; handlers name the shape they read
 export function record<T = any>(client: IMClient, event: string): T[] {
   const seen: T[] = []
   const handler: IMEventHandler<T> = (e) => seen.push(e.data)

@@ -137,7 +137,7 @@ describe('follows and fans lists', () => {
   })
 
   it('lists newest first with the viewer’s remark and relationship', async () => {
-    const pick = (rows: any[]) => rows.map((r) => [r.nickName, r.remark, r.relationship])
+    const pick = (rows: Array<Record<string, unknown>>) => rows.map((r) => [r.nickName, r.remark, r.relationship])
     expect(pick((await list(ME, 'follow', ME)).data)).toEqual([
       ['老周', '周哥（飞盘）', 1],
       ['阿青', '', 3],

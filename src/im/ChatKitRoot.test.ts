@@ -74,8 +74,8 @@ describe('init', () => {
 })
 
 describe('registries', () => {
-  const A = defineComponent({ name: 'A', render: () => null })
-  const B = defineComponent({ name: 'B', render: () => null })
+  const A = defineComponent({ name: 'KitA', render: () => null })
+  const B = defineComponent({ name: 'KitB', render: () => null })
 
   it('keeps the first component of a name and warns about the second', () => {
     const { root } = setup()

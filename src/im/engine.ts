@@ -363,15 +363,15 @@ export class ChatEngine {
   getConversationModel(conversationID: string): ConversationModel | undefined {
     const find = () => this.state.conversationList.find((c) => c.conversationID === conversationID)
     if (!find()) return undefined
-    const engine = this
+    // Arrow functions: `this` stays the engine inside the model's methods.
     return {
       conversationID,
       get conversation() {
         return find() ?? ({ conversationID } as IMConversation)
       },
-      deleteConversation: () => engine.deleteConversation(conversationID),
-      pinConversation: () => engine.pinConversation(conversationID, !find()?.isPinned),
-      muteConversation: () => engine.muteConversation(conversationID, !find()?.isMuted),
+      deleteConversation: () => this.deleteConversation(conversationID),
+      pinConversation: () => this.pinConversation(conversationID, !find()?.isPinned),
+      muteConversation: () => this.muteConversation(conversationID, !find()?.isMuted),
     }
   }
 

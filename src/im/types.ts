@@ -28,11 +28,13 @@ export const IM_EVENT = {
 
 export type IMEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event carries its own data; handlers name the shape they read
 export interface IMEvent<T = any> {
   name: string
   data: T
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event carries its own data; handlers name the shape they read
 export type IMEventHandler<T = any> = (event: IMEvent<T>) => void
 
 export const CONV_TYPE = {
@@ -211,6 +213,7 @@ export interface IMMessage {
   conversationID: string
   conversationType: ConversationType
   type: MessageType | string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a message's payload depends on its type; readers narrow it by type
   payload: any
   /** Sender's user id. */
   from: string
@@ -289,6 +292,7 @@ export interface IMGroupAtInfo {
 export interface IMLastMessage {
   ID: string
   type: MessageType | string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a message's payload depends on its type; readers narrow it by type
   payload: any
   fromAccount: string
   nick: string

@@ -213,6 +213,7 @@ export type ApiName = keyof typeof API_PATHS
 /** Request data of an endpoint: a plain record, sent as the JSON body. */
 export type ApiData = object
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export type ApiFn = <T = any>(data?: ApiData) => Promise<ApiReply<T> | undefined>
 
 // These two carry only the common fields; whatever a caller hands them stays

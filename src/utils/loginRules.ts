@@ -39,7 +39,7 @@ export function passwordChars(value: string): string {
  */
 export function phoneFromOption(raw: string | undefined): string {
   if (!raw) return ''
-  let phone = raw
+  let phone: string
   try {
     phone = decodeURIComponent(raw)
   } catch {

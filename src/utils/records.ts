@@ -135,7 +135,7 @@ export interface PageData<T> {
 export interface FeedItem {
   sort?: Id
   type: number
-  activity?: Record<string, any> | null
+  activity?: Record<string, unknown> | null
   dynamic?: Dynamic | null
   vote?: Vote | null
 }

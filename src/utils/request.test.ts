@@ -69,7 +69,7 @@ afterEach(() => {
 })
 
 /** Starts a request and runs it (and every timer it sets) to its end. */
-async function run(url: string, data?: Record<string, any>) {
+async function run(url: string, data?: Record<string, unknown>) {
   const state: { settled: boolean; result?: unknown } = { settled: false }
   request({ url, data }).then((r) => {
     state.settled = true
@@ -266,10 +266,10 @@ describe('overlapping refusals', () => {
 })
 
 describe('what a request sends', () => {
-  async function captured(data?: Record<string, any>) {
-    let seen: { header: Headers; body: Record<string, any> } | undefined
+  async function captured(data?: Record<string, unknown>) {
+    let seen: { header: Headers; body: Record<string, unknown> } | undefined
     answer('/echo', async ({ request: req }) => {
-      seen = { header: req.headers, body: (await req.json()) as Record<string, any> }
+      seen = { header: req.headers, body: (await req.json()) as Record<string, unknown> }
       return HttpResponse.json({ code: 200 })
     })
     await request({ url: '/echo', data })

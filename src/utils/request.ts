@@ -11,6 +11,7 @@ import { closeSplashscreen } from '@/platform/device/splash'
 import { currentToken, removeAccountOfToken } from '@/utils/accounts'
 import { LOGIN_PAGE } from '@/utils/routes'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export interface ApiReply<T = any> {
   code: number
   message?: string
@@ -20,7 +21,7 @@ export interface ApiReply<T = any> {
 export interface RequestOptions {
   url: string
   method?: string
-  data?: Record<string, any>
+  data?: object
 }
 
 export const CODE_SESSION_EXPIRED = 10400
@@ -133,9 +134,10 @@ function normalisePath(url: string): string {
  * shown to the user). A session that the server ended (code 10400) never
  * settles: the sign-in page replaces everything.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export async function request<T = any>({ url, method = 'POST', data }: RequestOptions): Promise<ApiReply<T> | undefined> {
   const path = normalisePath(url)
-  const body: Record<string, any> = { ...(data ?? {}) }
+  const body: Record<string, unknown> = { ...(data ?? {}) }
   body.fromType = globals.$fromType
   body.deviceName = globals.$deviceName
   if (body.positioning === undefined || body.positioning === null) body.positioning = globals.$district

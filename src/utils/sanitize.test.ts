@@ -23,10 +23,17 @@ afterAll(async () => {
 })
 
 /** Places the sanitized HTML in the document, lets every picture settle and taps every element. */
+/** What the test page puts on `window`. */
+interface PageGlobals {
+  Z: Record<'sanitizeHtml' | 'postTextHtml', (html: string) => string> & { handlePostTextClick(e: Event): void }
+  __opened: string[]
+  __ran: number
+}
+
 function place(html: string, how: 'sanitizeHtml' | 'postTextHtml' = 'sanitizeHtml') {
   return page.evaluate(
     async ({ html, how }) => {
-      const w = window as any
+      const w = window as unknown as PageGlobals
       const out: string = w.Z[how](html)
       const box = document.createElement('div')
       box.innerHTML = out
@@ -131,7 +138,7 @@ describe('links in a post text', () => {
     )
     expect(out).toBe('<p><a data-uid="123" class="post-user-link">@Ann</a><a>site</a><a>bad</a><a>js</a></p>')
     const opened = await page.evaluate(() => {
-      const w = window as any
+      const w = window as unknown as PageGlobals
       w.__opened = []
       const box = document.createElement('div')
       box.innerHTML = w.Z.postTextHtml('<a href="?uid=7">@a</a><a href="?uid=x">b</a><a href="https://a.test/">c</a>')

@@ -44,7 +44,10 @@ function summary(list: string[]): string {
   let n = 0
   for (const r of list) {
     const c = r.split('.')[0]
-    if (c !== last && n) runs.push(`${last}:${n}`), (n = 0)
+    if (c !== last && n) {
+      runs.push(`${last}:${n}`)
+      n = 0
+    }
     last = c
     n++
   }

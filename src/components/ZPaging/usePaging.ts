@@ -110,6 +110,7 @@ interface Pending {
   key: DataKey
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a list of loose server records unless the caller names the row type
 export function usePaging<T = any>(options: PagingOptions<T>): Paging<T> {
   const size = options.size
   const clearOnReload = options.clearOnReload !== false

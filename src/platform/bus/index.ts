@@ -3,6 +3,7 @@
 // the page framework releases it when the page unloads, and a page never
 // releases another page's handlers.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event carries its own payload; handlers name the shape they read
 export type Handler = (payload?: any) => void
 
 interface Entry {

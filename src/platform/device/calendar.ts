@@ -333,6 +333,7 @@ export function buildIcs(calendarName: string, event: DeviceCalendarEvent, opts:
 
 /** A file name without characters that file systems refuse. */
 export function icsFileName(title: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
   const base = title.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim().slice(0, 60)
   return `${base || 'event'}.ics`
 }

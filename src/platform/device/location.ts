@@ -33,7 +33,7 @@ export interface LocationService {
 
 // Krasovsky 1940 ellipsoid, on which the shift is defined.
 const A = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 
 /** The shift applies inside mainland China's bounding box only. */
 export function isOutOfChina(longitude: number, latitude: number): boolean {

@@ -15,6 +15,7 @@ export interface HttpRequestOptions {
   responseType?: ResponseType
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export interface HttpResponse<T = any> {
   statusCode: number
   data: T
@@ -96,6 +97,7 @@ function parseMaybeJson(text: string): unknown {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export async function httpRequest<T = any>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = (options.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { ...(options.header ?? {}) }
@@ -131,6 +133,7 @@ export async function httpRequest<T = any>(options: HttpRequestOptions): Promise
   return { statusCode: res.status, data: data as T, header: headerObject(res.headers) }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are loose JSON until a caller names the shape it reads
 export function httpGet<T = any>(
   url: string,
   query?: Record<string, unknown>,

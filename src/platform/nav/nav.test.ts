@@ -104,6 +104,7 @@ afterEach(() => {
 })
 
 type Op = [string, ...unknown[]]
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stands in for navigation calls of every signature
 const ops: Record<string, (...a: any[]) => unknown> = {
   navigateTo,
   redirectTo,
