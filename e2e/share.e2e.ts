@@ -146,6 +146,9 @@ describe('sharing and reporting from a card', () => {
 
     const report = top(page, 'pages/chat/complaint')
     await report.getByText('请选择你想要投诉的类型').waitFor()
+    // every tile's picture is there
+    const drawn = () => report.locator('.complaint__icon').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)
+    await expect.poll(drawn).toBe(10)
     await report.getByRole('button', { name: '色情低俗' }).click()
     await report.getByRole('button', { name: '诈骗信息' }).click()
     await expect(report.locator('.complaint__tile--on').allInnerTexts()).resolves.toEqual(['诈骗信息'])
