@@ -60,13 +60,14 @@ interface StoredIM {
 
 interface StoredDb {
   users: Array<{ uid: number; nickName: string }>
-  dynamics: Array<{ id: number; uid: number; content: string }>
+  dynamics: Array<{ id: number; uid: number; content: string; purview: number; purviewType: number; purviewDetails: unknown[] }>
+  contactTags: Array<{ id: number; uid: number; name: string }>
   reports: Array<{ reporter: number; category: number; targetId: number; commentId: number | null; commentReplyId: number | null; reportType: string; remark: string }>
 }
 
 const userId = (im: StoredIM, nick: string) => Object.keys(im.users).find((id) => im.users[id].nick === nick)!
 
-describe('sharing and reporting from a card', () => {
+describe('the friend and tag pickers, sharing to a friend, and reporting', () => {
   it('shares a post of the home feed to a friend, whose conversation then holds the share card', async () => {
     const page = await signedIn(await openApp())
     const card = await othersPost(page)
@@ -136,6 +137,51 @@ describe('sharing and reporting from a card', () => {
     expect(shared.summary).toBe(`作者：${author}`)
     expect(String(shared.id)).toBe(voteId)
     expect(shared.title).not.toBe('')
+  })
+
+  it('saves the audience of one’s own post through the friend picker, then through the tag picker', async () => {
+    const page = await signedIn(await openApp())
+    // One's own post, opened from its address as a bookmark reopens it.
+    const start = await storedState<StoredDb>(page, 'db')
+    const me = start.users.find((u) => u.nickName === '鹿小满')!.uid
+    const postId = start.dynamics.find((d) => d.uid === me)!.id
+    await page.goto(new URL(`#/pages/dynamicDetail/index?id=${postId}`, page.url()).href)
+    await page.reload()
+    const detail = top(page, 'pages/dynamicDetail/index')
+    await detail.locator('.detail__more').waitFor()
+
+    const choose = async (code: string, picker: '选择好友' | '选择标签') => {
+      await detail.locator('.detail__more').click()
+      await sheetEntry(page, '可见范围').click()
+      await page.locator('.detail-popup__row', { hasText: code }).click()
+      await page.getByRole('button', { name: picker }).click()
+    }
+    const stored = async () => {
+      const db = await storedState<StoredDb>(page, 'db')
+      const d = db.dynamics.find((x) => x.id === postId)!
+      return { purview: d.purview, purviewType: d.purviewType, purviewDetails: d.purviewDetails.map(Number) }
+    }
+
+    await choose('部分可见', '选择好友')
+    const friends = top(page, 'pages/selectUser/index')
+    await friends.locator('.friend-index__row', { hasText: '阿青' }).click()
+    await expect(friends.locator('.friend-index__row[aria-pressed="true"]').allInnerTexts()).resolves.toEqual(['阿青'])
+    await friends.getByText('确定', { exact: true }).click()
+    await page.locator('.van-toast', { hasText: '设置成功' }).waitFor()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/dynamicDetail/index'))
+    const aqing = (await storedState<StoredDb>(page, 'db')).users.find((u) => u.nickName === '阿青')!.uid
+    await expect.poll(stored).toEqual({ purview: 3, purviewType: 2, purviewDetails: [aqing] })
+
+    await choose('不给谁看', '选择标签')
+    const labels = top(page, 'pages/selectLabel/selectLabel')
+    await labels.locator('.select-label__tag', { hasText: '同事' }).click()
+    await labels.locator('.select-label__chosen', { hasText: '同事' }).waitFor()
+    await labels.getByText('确定', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/dynamicDetail/index'))
+    await page.locator('.van-toast', { hasText: '设置成功' }).waitFor()
+    const db = await storedState<StoredDb>(page, 'db')
+    const tag = db.contactTags.find((t) => t.uid === me && t.name === '同事')!
+    await expect.poll(stored).toEqual({ purview: 4, purviewType: 1, purviewDetails: [tag.id] })
   })
 
   it('reports a post from its card with a reason and a note, and the backend keeps the report', async () => {
