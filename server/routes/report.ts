@@ -28,16 +28,22 @@ function optionalId(v: unknown): number | null | undefined {
   return n === null || n <= 0 ? undefined : n
 }
 
-/** The author of what is reported, or a refusal. */
-function contentAuthor(category: number, targetId: number, user: DemoUser): number | Reply {
-  const s = db()
-  if (category === 2 || category === 4) {
-    const found = [findDynamic(targetId), findVote(targetId)].filter((x) => !!x)
-    const seen = found.find((x) => canSee(user.uid, x) && !blocked(user.uid, x.uid))
-    return seen ? seen.uid : fail(REPORT_GONE)
+/**
+ * The author of what is reported, or a refusal. Posts and votes keep ids of
+ * their own, and a whole vote is reported under the post category, so
+ * category 2 names the post or the vote of that id; the report stands when
+ * either is one the reporter can see, and one of another person wins over
+ * the reporter's own. A comment names its content's kind exactly.
+ */
+function contentAuthor(category: number, targetId: number, user: DemoUser, aboutComment: boolean): number | Reply {
+  if (category === 3) {
+    const activity = db().activities.find((a) => a.id === targetId)
+    return activity && activityListed(user.uid, activity) ? activity.uid : fail(REPORT_GONE)
   }
-  const activity = s.activities.find((a) => a.id === targetId)
-  return activity && activityListed(user.uid, activity) ? activity.uid : fail(REPORT_GONE)
+  const candidates = aboutComment ? [category === 4 ? findVote(targetId) : findDynamic(targetId)] : [findDynamic(targetId), findVote(targetId)]
+  const seen = candidates.filter((x): x is NonNullable<typeof x> => !!x && canSee(user.uid, x) && !blocked(user.uid, x.uid))
+  const author = (seen.find((x) => x.uid !== user.uid) ?? seen[0])?.uid
+  return author === undefined ? fail(REPORT_GONE) : author
 }
 
 function commentAuthor(category: number, targetId: number, commentId: number | null, replyId: number | null): number | Reply {
@@ -66,12 +72,12 @@ function fileReport(body: Body, user: DemoUser): Reply {
 
   let author: number | Reply
   if (aboutComment) {
-    const content = contentAuthor(category === 3 ? 3 : 2, targetId, user)
+    const content = contentAuthor(category, targetId, user, true)
     author = typeof content === 'number' ? commentAuthor(category, targetId, commentId, commentReplyId) : content
   } else if (category === 1) {
     author = findUser(targetId) ? targetId : fail(REPORT_GONE)
   } else {
-    author = contentAuthor(category, targetId, user)
+    author = contentAuthor(category, targetId, user, false)
   }
   if (typeof author !== 'number') return author
   if (author === user.uid) return fail(REPORT_SELF)

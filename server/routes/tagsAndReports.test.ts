@@ -104,6 +104,20 @@ describe('reports', () => {
     expect(db().reports).toEqual([])
   })
 
+  // Posts and votes number their ids apart, and both report as category 2.
+  function voteSharingIdWithOwnPost() {
+    const s = db()
+    const vote = s.votes.find((v) => v.uid !== uid(TAOTAO) && v.purview === 0 && s.dynamics.some((d) => d.id === v.id))!
+    Object.assign(s.dynamics.find((d) => d.id === vote.id)!, { uid: uid(TAOTAO), purview: 0 })
+    return vote
+  }
+
+  it('reports another person’s vote whose id one of the reporter’s own posts has too', async () => {
+    const vote = voteSharingIdWithOwnPost()
+    expect(await report({ category: 2, targetId: vote.id })).toMatchObject({ code: 200 })
+    expect(db().reports).toEqual([expect.objectContaining({ category: 2, targetId: vote.id })])
+  })
+
   it.each([undefined, null, '', 0, '0'])('takes commentId %j as no comment', async (commentId) => {
     expect(await report({ category: 1, targetId: uid(AQING), commentId })).toMatchObject({ code: 200 })
     expect(db().reports[0].commentId).toBeNull()

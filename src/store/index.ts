@@ -92,7 +92,6 @@ export const useAppStore = defineStore('appStore', {
       this.friendList = all
       this.loveFriendList = loved
     },
-    /** The tab bar shows `unReadMessage`; the icon badge follows here. */
     /**
      * Flips a picker's mark on the store's own entry, so the mark stays for
      * the next picker until the list is rebuilt. The love list holds the same
@@ -102,6 +101,7 @@ export const useAppStore = defineStore('appStore', {
       const entry = this.friendList.find((f) => f.id === id)
       if (entry) entry.isSelect = !entry.isSelect
     },
+    /** The tab bar shows `unReadMessage`; the icon badge follows here. */
     setunReadMessage(value: number | string) {
       this.unReadMessage = value
       const n = badgeCount(value)

@@ -1,8 +1,9 @@
 // The address every WeChat share hands over: a page of the web share site
 // (a build setting, not this app's own routes) showing the shared content.
 import { config } from '@/config'
+import type { ShareKind } from '@/im'
 
-export type ShareKind = 'dynamic' | 'vote' | 'active' | 'user'
+export type { ShareKind }
 
 export const WEB_SHARE_PATHS: Readonly<Record<ShareKind, string>> = {
   dynamic: '/#/pages/dynamicDetail/index?id=',

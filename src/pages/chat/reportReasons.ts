@@ -4,22 +4,25 @@ import type { PageOptions } from '@/platform/nav'
 export interface ReportReason {
   id: number
   name: string
-  /** a Vant icon for the reason's tile */
-  icon: string
 }
 
 export const REPORT_REASONS: readonly ReportReason[] = [
-  { id: 1, name: '违法违规', icon: 'warning-o' },
-  { id: 2, name: '色情低俗', icon: 'eye-o' },
-  { id: 3, name: '诈骗信息', icon: 'gold-coin-o' },
-  { id: 4, name: '售卖假货', icon: 'shopping-cart-o' },
-  { id: 5, name: '冒充他人', icon: 'user-o' },
-  { id: 6, name: '低差广告', icon: 'bullhorn-o' },
-  { id: 7, name: '涉及未成年人', icon: 'smile-o' },
-  { id: 8, name: '疑似自残自杀', icon: 'fire-o' },
-  { id: 9, name: '谩骂攻击', icon: 'comment-o' },
-  { id: 10, name: '其他', icon: 'ellipsis' },
+  { id: 1, name: '违法违规' },
+  { id: 2, name: '色情低俗' },
+  { id: 3, name: '诈骗信息' },
+  { id: 4, name: '售卖假货' },
+  { id: 5, name: '冒充他人' },
+  { id: 6, name: '低差广告' },
+  { id: 7, name: '涉及未成年人' },
+  { id: 8, name: '疑似自残自杀' },
+  { id: 9, name: '谩骂攻击' },
+  { id: 10, name: '其他' },
 ]
+
+/** The picture over a reason's name on its tile. */
+export function reasonIcon(r: Pick<ReportReason, 'id'>): string {
+  return `/static/img/jb-${r.id}.png`
+}
 
 export const REMARK_MAX = 50
 

@@ -175,6 +175,7 @@ describe('tag picker in list mode', () => {
     expect(chosen()).toEqual(['家人 (0)', '同事 (2)'])
     await top().find('.select-label__del').trigger('click')
     expect(chosen()).toEqual(['同事 (2)'])
+    expect(h.api.userTagList).toHaveBeenCalledWith(expect.objectContaining({ page: 1, size: 10 }))
 
     vi.useFakeTimers()
     await top().find('.my-btn').trigger('click')
@@ -183,6 +184,18 @@ describe('tag picker in list mode', () => {
     expect(host.routes().at(-1)).toBe('pages/publishArticle/index')
     // The opener owns the preselection key.
     expect(getStorageSync('selectLabelList')).toBe(stored)
+  })
+
+  it('the clear mark empties the choice, and "确定" then hands back none', async () => {
+    setStorageSync('selectLabelList', JSON.stringify(TAGS))
+    await open(`/${LABELS}`)
+    await top().find('.select-label__clear').trigger('click')
+    expect(top().findAll('.select-label__chosen')).toHaveLength(0)
+    expect(top().find('.select-label__placeholder').text()).toBe('选择标签')
+    vi.useFakeTimers()
+    await top().find('.my-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(heard).toEqual([['composer', 'selectLabelList', []]])
   })
 
   it('shows the placeholder with nothing chosen, and the server’s message for a failed page', async () => {
@@ -216,5 +229,14 @@ describe('single friend picker', () => {
     expect(host.routes().at(-1)).toBe('pages/publishArticle/index')
     expect(heard).toEqual([])
     expect(hasStorageSync('cardShareData')).toBe(false)
+  })
+
+  it('in card mode without a stored card (the address reopened) sends nothing and says "分享失败"', async () => {
+    await open(`/${SINGLE}?isShowSelect=1&isCard=1&extension=dynamic`)
+    await row('阿青').trigger('click')
+    await flushPromises()
+    expect(h.share).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['分享失败'])
+    expect(host.routes().at(-1)).toBe('pages/publishArticle/index')
   })
 })
