@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h, reactive } from 'vue'
 import { useAppStore } from '@/store'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { refusingStorage } from '@/platform/storage/testing'
 import { resetGlobals } from '@/globals'
 import { WebShareLink } from './webShareLink'
 import { shareCard, sheetEntries } from './cardSheet'
@@ -481,6 +482,23 @@ describe('content', () => {
     await w.get('.my-card__video').trigger('click')
     expect(JSON.parse(getStorageSync<string>('voideData')!)).toEqual({ url: 'http://f/v.mp4', img: 'http://f/c.png' })
     expect(opened()).toEqual(['/pages/index/video-play'])
+  })
+
+  it.each([
+    ['the share card', 'cardShareData', '分享失败', async (w: ReturnType<typeof mountCard>) => {
+      await openSheet(w)
+      await tapEntry(w, '分享好友')
+    }],
+    ['the video', 'voideData', '请重试', (w: ReturnType<typeof mountCard>) => w.get('.my-card__video').trigger('click')],
+  ] as const)('a refused write of %s keeps the earlier hand-off from being opened', async (_what, key, text, act) => {
+    setStorageSync(key, 'earlier')
+    vi.stubGlobal('localStorage', refusingStorage(localStorage))
+    const w = mountCard(post({ category: 2, pictureUrlList: ['http://f/v.mp4'] }))
+    await act(w)
+    vi.unstubAllGlobals()
+    expect(toasts()).toEqual([text])
+    expect(opened()).toEqual([])
+    expect(getStorageSync(key)).toBe('earlier')
   })
 
   it('a failing map viewer runs the location check with its prompt and asks to retry', async () => {

@@ -61,7 +61,11 @@ export function runEntry(card: CardHandle, entry: SheetEntry, openDelete: () => 
         detail.shareToFriend(shareCard(info, card.isVote, globals.$noUrl))
         break
       }
-      setStorageSync('cardShareData', JSON.stringify(shareCard(info, card.isVote, globals.$noUrl)))
+      // A refused write would leave the picker an earlier card to send.
+      if (!setStorageSync('cardShareData', JSON.stringify(shareCard(info, card.isVote, globals.$noUrl)))) {
+        showToast({ title: '分享失败', icon: 'none' })
+        break
+      }
       void navigateTo(`/pages/selectUser/selectUser2?isShowSelect=1&isCard=1&extension=${card.isVote ? 'vote' : 'dynamic'}`)
       break
     case 2:
