@@ -33,6 +33,8 @@ export default defineConfig(({ mode, command }) => ({
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2020',
+    // Browsers without module preloading just fetch each chunk when it is imported.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   test: undefined,
