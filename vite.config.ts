@@ -6,8 +6,15 @@ import postcssRpx from './build/postcss-rpx.ts'
 import demoAssets from './build/demoAssets.ts'
 import vantIconFont from './build/vantIconFont.ts'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
+  // Every component is written with setup (ours and the kit's): a build
+  // leaves the options interface of Vue out. Dev and the tests keep it, as
+  // test tooling mounts with options.
+  define:
+    command === 'build'
+      ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+      : undefined,
   plugins: [
     vantIconFont(new URL('./node_modules/.zavinu', import.meta.url).pathname),
     vue(),
@@ -26,6 +33,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'demo' ? 'dist-demo' : 'dist',
     target: 'es2020',
+    // Browsers without module preloading just fetch each chunk when it is imported.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   test: undefined,

@@ -8,10 +8,13 @@ async function started(page: Page) {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 })
 }
 
-/** Stores one signed-in account the way a sign-in leaves it, then starts the app again. */
-async function storeAccount(page: Page, phone: string, password: string) {
+/**
+ * Stores one signed-in account the way a sign-in leaves it, then starts the
+ * app again; `badSig` spoils the record's IM signature.
+ */
+async function storeAccount(page: Page, phone: string, password: string, badSig = false) {
   await page.evaluate(
-    async ({ phone, password }) => {
+    async ({ phone, password, badSig }) => {
       const post = async (path: string, body: object, token?: string) => {
         const res = await fetch('/api' + path, {
           method: 'POST',
@@ -22,13 +25,14 @@ async function storeAccount(page: Page, phone: string, password: string) {
       }
       const login = await post('/user/login/password', { phone, password, protocolState: 1 })
       const me = await post('/user/currentLogin', {}, login.data)
+      if (badSig) me.data.userSig = 'spoilt'
       const put = (k: string, v: unknown) => localStorage.setItem('zv:' + k, JSON.stringify({ v }))
       put('token', [login.data])
       put('userInfo', [me.data])
       put('curTokenIdx', 0)
       put('curInfoIdx', 0)
     },
-    { phone, password },
+    { phone, password, badSig },
   )
   // Start again at the app's own address (the sign-in page's address would
   // open that page on top).
@@ -57,6 +61,16 @@ describe('start-up', () => {
     await page.locator('.zeb-tabbar__cell--2').first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/release/index'))
     await page.getByText('动态', { exact: true }).waitFor()
+  })
+
+  // The message is asked for at start, before the toast's own code has come.
+  it('a failed IM login opens the sign-in page with its message', async () => {
+    const { page } = await openApp()
+    await started(page)
+    await storeAccount(page, '13800138000', 'zavinu123', true)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'))
+    await page.locator('.van-toast:visible', { hasText: '登录失败，请重新登录' }).waitFor({ timeout: 5000 })
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zv:token') ?? '{"v":null}').v)).toEqual([])
   })
 
   it('back after a relaunch and a reload never brings back the sign-in page', async () => {

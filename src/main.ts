@@ -1,8 +1,6 @@
 // The entry: the app-wide services come up in a fixed order, then the root
 // mounts and the page framework runs launch and show.
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { globals } from './globals'
 import { ChatKitRoot, setDefaultIMTransport } from './im'
@@ -13,6 +11,8 @@ import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
 import { getCurrentPages, installNav, isPageUrl, reLaunch } from './platform/nav'
 import { pages } from './pages'
+import { preloadOverlays } from './platform/ui'
+import { afterSplash, afterStart } from './platform/device/splash'
 import { hasRestorableAccount } from './app/launch'
 
 /**
@@ -42,14 +42,7 @@ function startDemoBackend(): void {
       return createLocalTransport(getIMService()).open(login, onPush)
     },
   })
-  const splash = document.getElementById('splash')
-  if (!splash?.parentNode) return void up()
-  const gone = new MutationObserver(() => {
-    if (splash.isConnected) return
-    gone.disconnect()
-    void up()
-  })
-  gone.observe(splash.parentNode, { childList: true })
+  afterSplash(() => void up())
 }
 
 function start(): void {
@@ -70,6 +63,9 @@ function start(): void {
   // asks nothing then, so it is not loaded behind the splash screen.
   installNav(app, pages, { autoOpen: hasRestorableAccount() })
   app.mount('#app')
+  // Toasts, dialogs and action sheets are drawn by no first screen; they load
+  // behind it, and a call that comes before them waits for them.
+  afterStart(() => void preloadOverlays().catch(() => {}))
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets its browser tests and benchmarks look at the stack.
     Object.assign(window, {

@@ -7,7 +7,6 @@ import { getCurrentPages, navigateTo, type PagePath, type PageUrl } from '@/plat
 import { httpGet } from '@/platform/http'
 import { getSystemInfoSync, isAndroid } from '@/platform/system'
 import { closeSplashscreen } from '@/platform/device/splash'
-import { saveImageToPhotosAlbum } from '@/platform/device/media'
 import { showModal, showToast } from '@/platform/ui'
 
 // ---------------------------------------------------------------- update check
@@ -276,6 +275,8 @@ export async function saveBaseImgFile(base64: string): Promise<void> {
     return
   }
   try {
+    // The album is reached from a few pages only; its code comes with the first save.
+    const { saveImageToPhotosAlbum } = await import('@/platform/device/media')
     await saveImageToPhotosAlbum(image, `${Date.now()}.png`)
     showToast({ title: '图片保存成功', icon: 'none' })
   } catch {

@@ -18,15 +18,18 @@ import {
   oneKeyLogin,
   oneKeyPreLogin,
   onOneKeyButtonsClick,
+  preloadSignInSheets,
   wechatAuthorize,
   type OneKeyLoginOptions,
 } from './signin'
 
 const API = 'http://demo.zavinu.test/api'
 const SERVICES = 'http://demo.zavinu.test/__demo'
-beforeAll(() => {
+// The sheets load on first use; loaded here once, each opens within the task that asks.
+beforeAll(async () => {
   resetDemoDb()
   server.listen({ onUnhandledRequest: 'error' })
+  await preloadSignInSheets()
 })
 afterAll(() => server.close())
 afterEach(() => {
@@ -200,5 +203,27 @@ describe('WeChat and Apple sandboxes', () => {
     const other = await fresh
     expect(other.openId).not.toBe(info.openId)
     expect((await apiPost('/apple/auth', { ...other, fullName: JSON.stringify(other.fullName) })).body?.data?.code).toBe(1)
+  })
+})
+
+describe('the carrier page asked for before its code has come', () => {
+  it('opens once its code is in; closed meanwhile, it never opens and the sign-in hears so', async () => {
+    setDemoDeviceSettings({ oneKey: true, oneKeyPhone: '13800138002' })
+    vi.resetModules()
+    const fresh = await import('./signin')
+    const closed = fresh.oneKeyLogin(options)
+    fresh.closeAuthView()
+    await expect(closed).rejects.toMatchObject({ code: ONEKEY_CLOSED })
+    await fresh.preloadSignInSheets()
+    await nextTick()
+    expect(document.body.textContent).not.toContain('138****8002')
+
+    vi.resetModules()
+    const again = await import('./signin')
+    const login = again.oneKeyLogin(options)
+    expect(document.body.textContent).not.toContain('138****8002')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('138****8002'))
+    again.closeAuthView()
+    await expect(login).rejects.toMatchObject({ code: ONEKEY_CLOSED })
   })
 })

@@ -5,15 +5,19 @@
 // person confirm, cancel or fail. Behind the sheets, the demo backend's
 // stand-ins of the outside services ("<API origin>/__demo/...") hand out the
 // signed authorizations, so the server can check and spend each one once.
-import { reactive } from 'vue'
+import { reactive, type Component } from 'vue'
 import { config } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { DEMO_ONEKEY_PHONES, getDemoDeviceSettings, isDemoDevice, setDemoDeviceSettings } from './demo'
 import { isAppInstalled, WECHAT_APP } from './runtime'
 import { onDeviceReset, provideDefault, service } from './registry'
 import { openSheet } from './sheets/open'
-import OneKeyAuthSheet from './sheets/OneKeyAuthSheet.vue'
-import SandboxAuthSheet from './sheets/SandboxAuthSheet.vue'
+import { lazyModule } from '../lazy'
+
+// The sheets open on a tap (or, for the carrier page, once the sign-in page
+// is up): the sign-in page draws without them.
+const oneKeySheet = lazyModule(() => import('./sheets/OneKeyAuthSheet.vue').then((m) => m.default))
+const sandboxSheet = lazyModule(() => import('./sheets/SandboxAuthSheet.vue').then((m) => m.default))
 
 export interface SignInError {
   errMsg: string
@@ -115,23 +119,30 @@ function chooseSandboxIdentity(look: {
   color: string
   textColor: string
 }): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const sheet = openSheet(SandboxAuthSheet, {
-      ...look,
-      onChoose: (id: string) => {
-        sheet.close()
-        resolve(id)
-      },
-      onCancel: () => {
-        sheet.close()
-        reject({ errMsg: 'login:fail cancel' } satisfies SignInError)
-      },
-      onFail: () => {
-        sheet.close()
-        reject({ errMsg: 'login:fail authorization failed' } satisfies SignInError)
-      },
+  const open = (SandboxAuthSheet: Component) =>
+    new Promise<string>((resolve, reject) => {
+      const sheet = openSheet(SandboxAuthSheet, {
+        ...look,
+        onChoose: (id: string) => {
+          sheet.close()
+          resolve(id)
+        },
+        onCancel: () => {
+          sheet.close()
+          reject({ errMsg: 'login:fail cancel' } satisfies SignInError)
+        },
+        onFail: () => {
+          sheet.close()
+          reject({ errMsg: 'login:fail authorization failed' } satisfies SignInError)
+        },
+      })
     })
-  })
+  return sandboxSheet.now ? open(sandboxSheet.now) : sandboxSheet.load().then(open)
+}
+
+/** Loads the sign-in sheets ahead of the tap that opens one. */
+export function preloadSignInSheets(): Promise<unknown> {
+  return Promise.all([oneKeySheet.load(), sandboxSheet.load()])
 }
 
 /** One call to a demo outside service; rejects with `op`:fail when it does not answer in form. */
@@ -181,54 +192,67 @@ export function createBrowserOneKey(): OneKeyService {
       settleReject({ errMsg: 'login:fail closed', code: ONEKEY_CLOSED })
       close()
       return new Promise<OneKeyAuthResult>((resolve, reject) => {
-        pending = { reject }
-        const state = reactive({ checked: !!options.privacyTerms?.defaultCheckBoxState, busy: false, phone: getDemoDeviceSettings().oneKeyPhone })
-        const sheet = openSheet(OneKeyAuthSheet, {
-          options,
-          state,
-          maskPhone,
-          onToggle: () => {
-            state.checked = !state.checked
-          },
-          onSwitchPhone: () => {
-            const list: readonly string[] = DEMO_ONEKEY_PHONES
-            const next = list[(list.indexOf(state.phone) + 1) % list.length]
-            state.phone = next
-            setDemoDeviceSettings({ oneKeyPhone: next })
-          },
-          onConfirm: () => {
-            if (!state.checked || state.busy || !pending) return
-            state.busy = true
-            demoService<Partial<OneKeyAuthResult>>('login', 'carrier/authorize', { phone: state.phone }).then(
-              (auth) => {
-                if (!pending) return
-                if (typeof auth.access_token !== 'string' || typeof auth.openid !== 'string') {
+        const mine = { reject }
+        pending = mine
+        const open = (OneKeyAuthSheet: Component): void => {
+          const state = reactive({ checked: !!options.privacyTerms?.defaultCheckBoxState, busy: false, phone: getDemoDeviceSettings().oneKeyPhone })
+          const sheet = openSheet(OneKeyAuthSheet, {
+            options,
+            state,
+            maskPhone,
+            onToggle: () => {
+              state.checked = !state.checked
+            },
+            onSwitchPhone: () => {
+              const list: readonly string[] = DEMO_ONEKEY_PHONES
+              const next = list[(list.indexOf(state.phone) + 1) % list.length]
+              state.phone = next
+              setDemoDeviceSettings({ oneKeyPhone: next })
+            },
+            onConfirm: () => {
+              if (!state.checked || state.busy || !pending) return
+              state.busy = true
+              demoService<Partial<OneKeyAuthResult>>('login', 'carrier/authorize', { phone: state.phone }).then(
+                (auth) => {
+                  if (!pending) return
+                  if (typeof auth.access_token !== 'string' || typeof auth.openid !== 'string') {
+                    state.busy = false
+                    close()
+                    settleReject({ errMsg: 'login:fail the carrier gave no authorization' })
+                    return
+                  }
+                  pending = null
+                  resolve({ access_token: auth.access_token, openid: auth.openid })
+                },
+                (err: SignInError) => {
                   state.busy = false
                   close()
-                  settleReject({ errMsg: 'login:fail the carrier gave no authorization' })
-                  return
-                }
-                pending = null
-                resolve({ access_token: auth.access_token, openid: auth.openid })
-              },
-              (err: SignInError) => {
-                state.busy = false
-                close()
-                settleReject(err)
-              },
-            )
+                  settleReject(err)
+                },
+              )
+            },
+            onOtherWay: () => {
+              close()
+              settleReject({ errMsg: 'login:fail other login way', code: ONEKEY_OTHER_WAY })
+            },
+            onClose: () => {
+              close()
+              settleReject({ errMsg: 'login:fail user closed the page', code: ONEKEY_CLOSED })
+            },
+            onButton: (tap: OneKeyButtonTap) => onButton(tap),
+          })
+          view = { close: sheet.close, state }
+        }
+        if (oneKeySheet.now) return open(oneKeySheet.now)
+        oneKeySheet.load().then(
+          (OneKeyAuthSheet) => {
+            // Closed or replaced while the sheet was loading: it never opens.
+            if (pending === mine) open(OneKeyAuthSheet)
           },
-          onOtherWay: () => {
-            close()
-            settleReject({ errMsg: 'login:fail other login way', code: ONEKEY_OTHER_WAY })
+          () => {
+            if (pending === mine) settleReject({ errMsg: 'login:fail the carrier page could not be loaded' })
           },
-          onClose: () => {
-            close()
-            settleReject({ errMsg: 'login:fail user closed the page', code: ONEKEY_CLOSED })
-          },
-          onButton: (tap: OneKeyButtonTap) => onButton(tap),
-        })
-        view = { close: sheet.close, state }
+        )
       })
     },
     async getCheckBoxState() {

@@ -3,10 +3,8 @@
 // can run between its setup and its first render (see the vnode hooks).
 
 import { defineComponent, h, nextTick, onBeforeUnmount, onErrorCaptured, provide, ref, watch, type PropType, type VNode } from 'vue'
-import { NavBar, PullRefresh } from 'vant/es'
-import 'vant/es/nav-bar/style/index'
-import 'vant/es/pull-refresh/style/index'
 import NavBack from './NavBack'
+import { hasNavBar, navBar, pullRefresh } from './frameParts'
 import { pressOnKey } from '../ui/keys'
 import {
   PAGE_KEY,
@@ -84,9 +82,10 @@ export default defineComponent({
 
     return () => {
       const e = page.entry
+      // Both are in by now: a page is built once its frame's parts have loaded.
       const content = e.enablePullDownRefresh
         ? h(
-            PullRefresh,
+            pullRefresh.now!,
             {
               modelValue: page.refreshing.value,
               'onUpdate:modelValue': (v: boolean) => (page.refreshing.value = v),
@@ -98,24 +97,23 @@ export default defineComponent({
       const button = e.titleButton
       const arrow = props.index > 0 || !!page.entry.backArrow
       // Own-header pages draw their bar themselves; a page without a title bar has none at all.
-      const bar =
-        e.ownHeader || e.noTitleBar
-          ? null
-          : h(
-              NavBar,
-              {
-                class: 'z-page__bar',
-                title: page.title.value,
-                onClickLeft: arrow ? onBack : undefined,
-                onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
-              },
-              {
-                left: arrow ? () => h(NavBack) : undefined,
-                right: button
-                  ? () =>
-                      h('span', { class: 'z-page__bar-button', role: 'button', tabindex: 0, onKeydown: pressOnKey, style: { fontSize: button.fontSize } }, button.text)
-                  : undefined,
-              },
+      const bar = !hasNavBar(e)
+        ? null
+        : h(
+            navBar.now!,
+            {
+              class: 'z-page__bar',
+              title: page.title.value,
+              onClickLeft: arrow ? onBack : undefined,
+              onClickRight: button ? () => pageTitleButtonTapped(page) : undefined,
+            },
+            {
+              left: arrow ? () => h(NavBack) : undefined,
+              right: button
+                ? () =>
+                    h('span', { class: 'z-page__bar-button', role: 'button', tabindex: 0, onKeydown: pressOnKey, style: { fontSize: button.fontSize } }, button.text)
+                : undefined,
+            },
             )
       return h(
         'div',

@@ -17,6 +17,7 @@ import {
 import { releaseOwner, setOwnerResolver } from '../bus'
 import { DEFAULT_TITLE, type PageAnimation, type Registry, type RouteEntry } from './registry'
 import { formatUrl, normalizePath, parseUrl, type ParsedUrl } from './url'
+import { loadFrameParts } from './frameParts'
 
 export type PageOptions = Record<string, string>
 
@@ -251,7 +252,7 @@ async function loadComponent(entry: RouteEntry): Promise<Component | null> {
   const hit = components.get(entry)
   if (hit) return hit
   try {
-    const mod = await entry.component()
+    const [mod] = await Promise.all([entry.component(), loadFrameParts(entry)])
     const comp = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
     components.set(entry, markRaw(comp))
     return comp

@@ -1,7 +1,6 @@
 import { h } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import { mountClosable } from './mount'
+import { dialogKit } from './overlays'
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -9,7 +8,13 @@ export interface ActionSheetOptions {
 }
 
 /** The tapped item's index, or null when the sheet was dismissed. */
-export function showActionSheet({ itemList, cancelText = '取消' }: ActionSheetOptions): Promise<number | null> {
+export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  // Once the kit is there the sheet is up in the same task as the call.
+  return dialogKit.now ? open(options) : dialogKit.load().then(() => open(options))
+}
+
+function open({ itemList, cancelText = '取消' }: ActionSheetOptions): Promise<number | null> {
+  const { ActionSheet } = dialogKit.now!
   return new Promise((resolve) => {
     let settled = false
     const settle = (index: number | null) => {

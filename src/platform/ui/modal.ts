@@ -1,7 +1,6 @@
 import { h } from 'vue'
-import { Dialog } from 'vant'
-import 'vant/es/dialog/style'
 import { mountClosable } from './mount'
+import { dialogKit } from './overlays'
 
 export interface ModalOptions {
   title?: string
@@ -19,6 +18,12 @@ export interface ModalResult {
 
 /** Settles once: a button, or a dismissal (the back button) which counts as cancel. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
+  // Once the kit is there the dialog is up in the same task as the call.
+  return dialogKit.now ? open(options) : dialogKit.load().then(() => open(options))
+}
+
+function open(options: ModalOptions): Promise<ModalResult> {
+  const { Dialog } = dialogKit.now!
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
   return new Promise((resolve) => {
     let settled = false

@@ -1,7 +1,6 @@
 import { defineComponent, h, reactive } from 'vue'
-import { Toast, closeToast, showToast as vantToast, showFailToast, showSuccessToast } from 'vant'
-import 'vant/es/toast/style'
 import { mountPopup } from './mount'
+import { toastKit } from './overlays'
 
 // Messages and the loading mask are separate elements, so hiding the mask
 // never takes a message away (a failed request shows its message and then
@@ -16,16 +15,39 @@ export interface ToastOptions {
   duration?: number
 }
 
-/** One message at a time; a new one replaces the one showing. */
-export function showToast({ title, icon = 'default', duration = 2000 }: ToastOptions): void {
+// A message asked for before the kit has come shows as soon as it is there;
+// only the latest one, as it would have replaced the earlier ones anyway.
+let waiting: ToastOptions | null = null
+
+function present({ title, icon = 'default', duration = 2000 }: ToastOptions): void {
+  const kit = toastKit.now!
   const opts = { message: title, duration }
-  if (icon === 'none') vantToast(opts)
-  else if (icon === 'error') showFailToast(opts)
-  else showSuccessToast(opts)
+  if (icon === 'none') kit.showToast(opts)
+  else if (icon === 'error') kit.showFailToast(opts)
+  else kit.showSuccessToast(opts)
+}
+
+/** One message at a time; a new one replaces the one showing. */
+export function showToast(options: ToastOptions): void {
+  if (toastKit.now) {
+    waiting = null
+    present(options)
+    return
+  }
+  waiting = options
+  toastKit.load().then(
+    () => {
+      const next = waiting
+      waiting = null
+      if (next) present(next)
+    },
+    (err: unknown) => console.error('the toast could not be loaded:', err),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  waiting = null
+  toastKit.now?.closeToast()
 }
 
 // ---- the loading mask -------------------------------------------------------
@@ -38,6 +60,22 @@ let maskMounted = false
 function mountMask(): void {
   if (maskMounted) return
   maskMounted = true
+  const kit = toastKit.now
+  if (!kit) {
+    // The mask follows `mask` once it is up, whatever was asked meanwhile.
+    toastKit.load().then(
+      () => {
+        maskMounted = false
+        mountMask()
+      },
+      (err: unknown) => {
+        maskMounted = false
+        console.error('the loading mask could not be loaded:', err)
+      },
+    )
+    return
+  }
+  const { Toast } = kit
   mountPopup(
     defineComponent({
       setup: () => () =>
