@@ -169,6 +169,24 @@ describe('post detail', () => {
     expect(await replies(row).count()).toBe(10)
   })
 
+  it('draws a reply written here once, also after "展示更多" brings the server\'s copy of it', async () => {
+    const { page } = await openApp()
+    const detail = await openPost(page)
+    // The seed's comment with three replies: two drawn, one behind "展示更多".
+    const top = topComment(detail, '下次叫上我呀')
+    await top.waitFor()
+    expect(await replies(top).count()).toBe(2)
+    await ownText(top).click()
+    await write(detail, '我也来一句')
+    await replies(top).filter({ hasText: '我也来一句' }).waitFor()
+    // Drawn at the end, while the third reply is still to load.
+    expect(await replies(top).count()).toBe(3)
+    await top.locator('.my-comment__more').click()
+    await expect.poll(() => replies(top).count()).toBe(4)
+    expect(await replies(top).filter({ hasText: '我也来一句' }).count()).toBe(1)
+    expect(await top.locator('.my-comment__more').count()).toBe(0)
+  })
+
   it('reports the post from the sheet "分享至" through the report page', async () => {
     const { page } = await openApp()
     const detail = await openPost(page)
