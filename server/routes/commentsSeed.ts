@@ -82,12 +82,12 @@ export function seedComments(c: ContentCollections, people: SeedPerson[], now: n
   const activity = c.activities[0]
   if (activity) thread('activity', activity.id, activity.uid, 1, 5)
 
-  // The counters of commented posts and votes count every comment and reply.
+  // The counters of posts and votes count every comment and reply, so a
+  // detail page never promises comments it has not got.
   for (const list of [c.dynamics, c.votes]) {
     for (const item of list) {
       const kind = list === c.dynamics ? 'dynamic' : 'vote'
       const mine = c.comments.filter((x) => x.kind === kind && x.targetId === item.id)
-      if (!mine.length) continue
       item.reviewed = mine.length
       item.commentedBy = [...new Set(mine.map((x) => x.uid))]
     }

@@ -143,6 +143,26 @@ describe('reply paging', () => {
     expect(hasMore(w)).toBe(false)
   })
 
+  it('finds its replies as it left them when its row is drawn again', async () => {
+    // The list draws only the rows near the screen: a row scrolled away is unmounted.
+    const { top, server } = topComment(25)
+    serveReplies(server)
+    const first = item(top)
+    await showMore(first)
+    first.unmount()
+    const again = item(top)
+    expect(drawn(again)).toBe(10)
+    // A reply the page sent while the row was away is drawn when it comes back.
+    again.unmount()
+    addReply(top, reply(1, 26, ME))
+    const third = item(top)
+    await flushPromises()
+    expect(drawn(third)).toBe(11)
+    await showMore(third)
+    expect(vi.mocked($api.getDynamicTwoComment).mock.calls.map((c) => (c[0] as { page: number }).page)).toEqual([1, 2])
+    expect(drawn(third)).toBe(21)
+  })
+
   it('keeps page, count and list when a reply page is refused', async () => {
     const { top } = topComment(3)
     vi.mocked($api.getDynamicTwoComment).mockResolvedValue({ code: 500, message: 'x' })
@@ -286,11 +306,18 @@ describe('taps, likes and the menu', () => {
       // A touch held that long also brings the browser's context menu: one menu only.
       await text.trigger('contextmenu')
       await text.trigger('pointerup')
+      // The finger lifts over the menu's overlay: that touch must tap nothing.
+      const lifted = new Event('touchend', { cancelable: true })
+      text.element.dispatchEvent(lifted)
+      expect(lifted.defaultPrevented).toBe(true)
       await text.trigger('click')
       expect(ui.showActionSheet).toHaveBeenCalledTimes(1)
       expect(w.emitted('sendComment')).toBeUndefined()
       await text.trigger('pointerdown', { button: 0 })
       await text.trigger('pointerup')
+      const tapped = new Event('touchend', { cancelable: true })
+      text.element.dispatchEvent(tapped)
+      expect(tapped.defaultPrevented).toBe(false)
       await text.trigger('click')
       expect(w.emitted('sendComment')).toHaveLength(1)
     } finally {

@@ -1,6 +1,7 @@
 // The rules of one comment item that do not need the screen: the endpoint
 // sets of the three kinds of content, the badges, who sees "删除", the reply
 // context a tap hands to the page, and the paging of replies.
+import { toRaw } from 'vue'
 import type { ApiName } from '@/utils/api'
 import type { PageUrl } from '@/platform/nav'
 import { isReply, type Comment, type Id, type Uid, type UserBrief } from '@/utils/records'
@@ -133,10 +134,31 @@ export interface ReplyPaging {
   total: number
   shown: number
   page: number
+  /** The record's reply total this state has taken in. */
+  seen: number
 }
 
 export function startPaging(c: Comment): ReplyPaging {
-  return { total: Number(c.child?.total ?? 0) || 0, shown: INLINE_REPLIES, page: 1 }
+  const total = Number(c.child?.total ?? 0) || 0
+  return { total, shown: INLINE_REPLIES, page: 1, seen: total }
+}
+
+const pagings = new WeakMap<object, ReplyPaging>()
+
+/**
+ * The paging state of one top-level comment. It belongs to the record, not
+ * to the item drawing it: the list draws only the rows near the screen, and
+ * a row scrolled back into sight must find its replies as it left them. A
+ * reloaded record is a new object and starts over.
+ */
+export function replyPagingOf(c: Comment): ReplyPaging {
+  const key = toRaw(c)
+  let p = pagings.get(key)
+  if (!p) {
+    p = startPaging(c)
+    pagings.set(key, p)
+  }
+  return p
 }
 
 export function moreCount(p: ReplyPaging): number {
@@ -166,16 +188,20 @@ export function applyReplyPage(list: Comment[], p: ReplyPaging, records: Comment
 }
 
 /**
- * The page added a reply (the record's reply total grew). Under a comment
- * written on this device every reply is drawn; elsewhere the new reply is
- * drawn at the end and the more count stays.
+ * The record's reply total as it stands now: the page adds 1 for each reply
+ * it sends, also while the item is not drawn. Under a comment written on
+ * this device every reply is drawn; elsewhere each new reply is drawn at the
+ * end and the more count stays.
  */
-export function onReplyAdded(p: ReplyPaging, newTotal: number, isDc: boolean | undefined): void {
+export function takeReplyTotal(p: ReplyPaging, recordTotal: number, isDc: boolean | undefined): void {
+  const added = recordTotal - p.seen
+  p.seen = recordTotal
+  if (added <= 0) return
   if (isDc) {
-    p.shown = newTotal
-    p.total = newTotal
+    p.shown = recordTotal
+    p.total = recordTotal
     return
   }
-  p.total = newTotal
-  p.shown += 1
+  p.total = recordTotal
+  p.shown += added
 }

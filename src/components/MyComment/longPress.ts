@@ -1,6 +1,8 @@
 // A long press on an element: held for a while without moving. The click
 // that ends the press is swallowed, so a long press never also counts as a tap.
 // The browser's own context menu (a long touch, a right click) opens the same.
+// A finger lifted after the menu opened would tap whatever the menu put under
+// it (its overlay, which closes it), so that touch ends without a click.
 const HOLD_MS = 500
 const SLOP_PX = 10
 
@@ -9,6 +11,7 @@ export interface LongPressHandlers {
   onPointermove(e: PointerEvent): void
   onPointerup(): void
   onPointercancel(): void
+  onTouchend(e: Event): void
   onContextmenu(e: Event): void
   onClickCapture(e: Event): void
 }
@@ -49,6 +52,10 @@ export function useLongPress(fire: () => void): LongPressHandlers {
     },
     onPointerup: stop,
     onPointercancel: stop,
+    onTouchend(e) {
+      stop()
+      if (fired && e.cancelable) e.preventDefault()
+    },
     onContextmenu(e) {
       e.preventDefault()
       // A touch held long fires both the timer and the context menu.
