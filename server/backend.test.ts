@@ -339,7 +339,7 @@ describe("the service worker's filter", () => {
     const asked = (url: string) => prefixes.some((p) => url.startsWith(p))
     // Each handler's own pattern, its parameters and wildcards filled in.
     for (const handler of createDemoHandlers()) {
-      const path = String((handler.info as { path: unknown }).path)
+      const path = String((handler.info as unknown as { path: unknown }).path)
       expect(asked(path.replace(/\*$/, 'x').replace(/:\w+/g, 'x')), path).toBe(true)
     }
     const origin = new URL(apiBaseUrl()).origin
