@@ -104,11 +104,13 @@ try {
   const out = await firstScreen(browser, prodServer, { drawn: signInDrawn })
   const outKb = report('First screen, signed out: the sign-in page (production build, gzip at zlib default level)', prod.dir, out, null)
 
-  // The demo account, signed in once; each measured start opens a new context with it stored.
+  // The demo account, signed in once; each measured start opens a new context
+  // with it stored, the demo backend's IndexedDB store included (the session
+  // its token names lives there).
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await signInDemo(page, demoServer.url)
-  const storageState = await context.storageState()
+  const storageState = await context.storageState({ indexedDB: true })
   await context.close()
 
   const feedDrawn = `(() => {

@@ -15,11 +15,11 @@
 //
 // Cards are found by the card's root class and counted as loaded from the
 // feed's replies, so the figures hold whether the list draws every card or
-// only those near the screen. The demo account's feed is grown to 600 extra
-// posts in the demo backend's stored state first. It prints figures and does
+// only those near the screen. The demo account's feed is grown by 600 posts
+// in the demo backend's IndexedDB store first (e2e/demoFeed.ts growFeed). It prints figures and does
 // not fail on them; it exits non-zero only when the build, the browser or the
 // app fails.
-import { PHONE, buildApp, cardsOnScreen, launchBrowser, serveBuild, signInDemo } from './lib.mjs'
+import { PHONE, buildApp, cardsOnScreen, growFeed, launchBrowser, serveBuild, signInDemo } from './lib.mjs'
 
 const EXTRA_POSTS = 600
 const POINTS = [50, 200, 500]
@@ -169,24 +169,27 @@ async function firstTen(page) {
 
 const ms = (n) => `${n.toFixed(0)} ms`
 
-/** The demo account signed in, with its feed grown in the backend's stored state. */
+/**
+ * The demo account signed in, with its feed grown in the backend's store: the
+ * storage of a profile (local storage and IndexedDB, no service worker, no
+ * cache) that each measured start opens afresh.
+ */
 async function grownAccount(browser, server) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await signInDemo(page, server.url)
-  const state = await context.storageState()
+  await context.addInitScript(growFeed, EXTRA_POSTS)
+  const grown = page.waitForResponse((r) => r.url().includes(FEED_PATH), { timeout: 30_000 })
+  await page.reload()
+  // The backend answers the feed only after the grown state is written.
+  await grown
+  const state = await context.storageState({ indexedDB: true })
   await context.close()
-  const origin = state.origins.find((o) => server.url.startsWith(o.origin))
-  const item = origin?.localStorage.find((e) => e.name === 'zavinu-demo:db')
-  if (!item) throw new Error('the demo backend stored no state')
-  const db = JSON.parse(item.value)
-  const seeded = db.dynamics.filter((d) => d.purview === 0)
-  const oldest = Math.min(...db.dynamics.map((d) => d.createdAt))
-  for (let i = 0; i < EXTRA_POSTS; i++) {
-    const from = seeded[i % seeded.length]
-    db.dynamics.push({ ...from, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
-  }
-  item.value = JSON.stringify(db)
+  const db = state.origins.find((o) => server.url.startsWith(o.origin))?.indexedDB?.find((d) => d.name === 'zavinu-demo')
+  const stored = db?.stores.find((s) => s.name === 'state')?.records.find((r) => r.key === 'db')?.value
+  if (typeof stored !== 'string') throw new Error('the demo backend stored no state')
+  const posts = JSON.parse(stored).dynamics.length
+  if (posts < EXTRA_POSTS) throw new Error(`the feed was not grown (${posts} posts stored)`)
   return state
 }
 

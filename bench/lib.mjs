@@ -1,13 +1,10 @@
 // What the benchmarks share: a build that also writes down which modules
-// went into which chunk, a static server that records what the browser asked
-// of it, and a Chromium to drive.
+// went into which chunk, and the browser tests' own Chromium, phone, static
+// server (here recording what the browser asked of it) and demo sign-in.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { dirname, extname, join, normalize, relative, sep } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
+import { build, runnerImport } from 'vite'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const reuse = process.argv.includes('--reuse') || process.env.BENCH_REUSE_BUILD === '1'
@@ -62,60 +59,33 @@ export async function buildApp(mode, outDir) {
   return { dir: abs, chunks: JSON.parse(readFileSync(join(abs, CHUNKS_FILE), 'utf8')) }
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
+/**
+ * Loads one of the TypeScript helpers the browser tests use, through Vite's
+ * module runner (Node 20 runs no TypeScript by itself), so that the tests and
+ * the benchmarks drive the same browser, phone, server and sign-in.
+ */
+async function helper(path) {
+  const { module } = await runnerImport(join(root, path), { root, configFile: false, logLevel: 'warn' })
+  return module
 }
 
+const [{ launchChromium }, { PHONE: phone }, { serveStatic }, demoFeed] = await Promise.all(
+  ['src/test/chromium.ts', 'e2e/phone.ts', 'e2e/staticServer.ts', 'e2e/demoFeed.ts'].map(helper),
+)
+
+export const PHONE = phone
+/** Runs in the page, before the app (context.addInitScript): grows the demo account's feed in the backend's store. */
+export const growFeed = demoFeed.growFeed
+
 /**
- * Serves a build as a web server would: hashed assets cached for good, the
- * page and the service worker revalidated. `log` lists every request that
- * reached the server, with the file it was answered from.
+ * Serves a build as a web server would (hashed assets cached for good, the
+ * page and the service worker revalidated). `log` lists every request that
+ * reached the server, with the file it was answered from and its bytes.
  */
 export async function serveBuild(dir) {
-  const base = normalize(dir + sep)
   const log = []
-  const server = createServer(async (req, res) => {
-    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    if (path.endsWith('/')) path += 'index.html'
-    const file = normalize(join(base, path))
-    const info = file.startsWith(base) ? await stat(file).catch(() => null) : null
-    if (!info?.isFile()) {
-      log.push({ path, file: null, at: Date.now() })
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found')
-      return
-    }
-    const rel = relative(base, file).split(sep).join('/')
-    log.push({ path, file: rel, at: Date.now() })
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    })
-    res.end(await readFile(file))
-  })
-  await new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', resolve)
-  })
-  const { port } = server.address()
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    log,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  }
+  const server = await serveStatic(dir, { cache: 'web', onRequest: (r) => log.push(r) })
+  return { ...server, log }
 }
 
 /** Resolves once the server has had no request for `quietMs` (the network is idle), or after `maxMs`. */
@@ -129,52 +99,13 @@ export async function networkIdle(log, quietMs = 800, maxMs = 20_000) {
   }
 }
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
 /** Headless Chromium as the browser tests start it; `extraArgs` for what a benchmark needs on top. */
-export function launchBrowser(extraArgs = []) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-      ...extraArgs,
-    ],
-  })
-}
+export const launchBrowser = (extraArgs = []) => launchChromium(extraArgs)
 
-// The phone of the browser tests (e2e/phone.ts), repeated here so that the
-// benchmarks load no TypeScript.
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
-
-/** Signs the demo account in on the sign-in page, as a person does. */
+/** Opens the app and signs the demo account in on the sign-in page, as a person does. */
 export async function signInDemo(page, url) {
   await page.goto(url)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/Login/index'), null, { timeout: 30_000 })
-  await page.locator('input[name=phone]').fill('13800138000')
-  await page.locator('input[name=password]').fill('zavinu123')
-  await page.getByText('我已阅读并同意').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 30_000 })
+  await demoFeed.signIn(page)
 }
 
 /**

@@ -1,7 +1,7 @@
-// A small static server for the built demo app, on 127.0.0.1 and a free port.
+// A small static server for a built app, on 127.0.0.1 and a free port.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, relative, sep } from 'node:path'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,29 +21,53 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/** One request that reached the server. */
+export interface ServedRequest {
+  /** the path asked for, decoded */
+  path: string
+  /** the file it was answered from, relative to the root with "/"; null when none was */
+  file: string | null
+  status: number
+  /** bytes of the body sent */
+  bytes: number
+  /** Date.now() when the request arrived */
+  at: number
+}
+
+export interface ServeOptions {
+  /**
+   * "no-store" (the default) makes every load fetch afresh, as tests want;
+   * "web" caches the hashed files under assets/ for good and revalidates the
+   * rest (the page, the service worker), as a web server would: warm starts
+   * then load the way a returning visitor's do.
+   */
+  cache?: 'no-store' | 'web'
+  /** called for every request, once it is answered */
+  onRequest?: (request: ServedRequest) => void
+}
+
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = normalize(root + sep)
+  const { cache = 'no-store', onRequest } = options
   const server: Server = createServer(async (req, res) => {
+    const at = Date.now()
+    let path = req.url ?? '/'
+    let file: string | null = null
+    const answer = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
+      res.writeHead(status, headers).end(body)
+      onRequest?.({ path, file, status, bytes: typeof body === 'string' ? Buffer.byteLength(body) : body.length, at })
+    }
     try {
-      let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-      if (path.endsWith('/')) path += 'index.html'
-      const file = normalize(join(base, path))
-      if (!file.startsWith(base)) {
-        res.writeHead(403).end()
-        return
-      }
-      const info = await stat(file).catch(() => null)
-      if (!info?.isFile()) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found')
-        return
-      }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      })
-      res.end(await readFile(file))
+      path = decodeURIComponent(new URL(path, 'http://x').pathname)
+      const full = normalize(join(base, path.endsWith('/') ? path + 'index.html' : path))
+      if (!full.startsWith(base)) return answer(403, {})
+      const info = await stat(full).catch(() => null)
+      if (!info?.isFile()) return answer(404, { 'Content-Type': 'text/plain' }, 'Not Found')
+      file = relative(base, full).split(sep).join('/')
+      const cacheControl = cache === 'no-store' ? 'no-store' : file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      answer(200, { 'Content-Type': TYPES[extname(full)] ?? 'application/octet-stream', 'Cache-Control': cacheControl }, await readFile(full))
     } catch {
-      res.writeHead(500).end()
+      if (!res.headersSent) answer(500, {})
     }
   })
   await new Promise<void>((resolve, reject) => {

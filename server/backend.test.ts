@@ -331,3 +331,20 @@ describe('files', () => {
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
   })
 })
+
+describe("the service worker's filter", () => {
+  it('lets through to the page every address a handler answers, and only those', async () => {
+    const { answeredPrefixes, createDemoHandlers } = await import('./handlers')
+    const prefixes = answeredPrefixes()
+    const asked = (url: string) => prefixes.some((p) => url.startsWith(p))
+    // Each handler's own pattern, its parameters and wildcards filled in.
+    for (const handler of createDemoHandlers()) {
+      const path = String((handler.info as unknown as { path: unknown }).path)
+      expect(asked(path.replace(/\*$/, 'x').replace(/:\w+/g, 'x')), path).toBe(true)
+    }
+    const origin = new URL(apiBaseUrl()).origin
+    for (const other of ['/assets/index.js', '/demo/pics/p01.svg', '/files/default/logo.png', '/publish/pact/a.html', '/apix']) {
+      expect(asked(origin + other), other).toBe(false)
+    }
+  })
+})

@@ -3,7 +3,7 @@
 // of both lives in IndexedDB, shared by every tab of the origin under one
 // lock. Loaded only in demo mode, through a dynamic import, beside the app.
 import { setupWorker } from 'msw/browser'
-import { createDemoHandlers } from './handlers'
+import { answeredPrefixes, createDemoHandlers } from './handlers'
 import { useLocalIMService } from './im'
 import { openIndexedDbStore, useDurableStore, webLock } from './persist'
 
@@ -34,6 +34,13 @@ async function useSharedStore(): Promise<void> {
   }
 }
 
+/** MSW's worker behind a filter that lets every request the handlers cannot answer pass untouched. */
+function workerUrl(): string {
+  const url = new URL('demoWorker.js', document.baseURI)
+  url.searchParams.set('answers', JSON.stringify(answeredPrefixes()))
+  return url.pathname + url.search
+}
+
 let started: Promise<void> | null = null
 
 export function startDemoBackend(): Promise<void> {
@@ -44,7 +51,7 @@ export function startDemoBackend(): Promise<void> {
       useLocalIMService()
       const worker = setupWorker(...createDemoHandlers())
       await worker.start({
-        serviceWorker: { url: new URL('mockServiceWorker.js', document.baseURI).pathname },
+        serviceWorker: { url: workerUrl() },
         onUnhandledRequest: 'bypass',
         quiet: true,
       })

@@ -3,7 +3,7 @@
 // come from. Kept through server/persist, so in the browser it survives a
 // page reload; in Node it lives in memory and resetDemoDb() starts it over.
 import { fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
-import { clearFileBytes, onStateReload, putFileBytes, readFileBytes as readStoredBytes, readState, removeState, writeState } from './persist'
+import { clearFileBytes, onBeforeCommit, onStateReload, putFileBytes, readFileBytes as readStoredBytes, readState, removeState, writeState } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 
@@ -357,13 +357,22 @@ export function onDbSaved(fn: (s: DemoState) => void): () => void {
   return () => saveListeners.delete(fn)
 }
 
-/** Writes the state back; the adapter calls it after every handled request. */
+let unsaved = false
+
+/** Ends a handled request; the adapter calls it after every one. */
 export function saveDb(): void {
   if (!state) return
   prune(state, Date.now())
-  writeState(DB_KEY, state)
+  unsaved = true
   for (const fn of saveListeners) fn(state)
 }
+
+// The state is written back as one entry, once for all the requests that
+// one hold of the lock served: the text of the whole state is the costly part.
+onBeforeCommit(() => {
+  if (unsaved && state) writeState(DB_KEY, state)
+  unsaved = false
+})
 
 /** Starts over from the seed (tests), keeping nothing but the signing secret. */
 export function resetDemoDb(): void {

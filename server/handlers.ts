@@ -101,11 +101,24 @@ function identity(v: unknown): DemoIdentity {
   return v === 'bound' ? 'bound' : 'new'
 }
 
+/** Where the handlers below answer: the API, the stored files, the map service and the stand-ins. */
+function bases() {
+  return { api: apiBaseUrl(), files: fileBaseUrl(), geocoder: `${absoluteUrl(config.amapHost)}/v3/geocode/regeo`, services: demoServicesUrl() }
+}
+
+/**
+ * The address prefixes of every request the handlers can answer, for the
+ * service worker: it asks the page about these only and lets the rest
+ * (scripts, pictures, documents) go to the network.
+ */
+export function answeredPrefixes(): string[] {
+  const { api, files, geocoder, services } = bases()
+  return [`${api}/`, `${files}${FILE_PATH}`, geocoder, `${services}/`]
+}
+
 export function createDemoHandlers(): RequestHandler[] {
-  const api = apiBaseUrl()
+  const { api, files, geocoder, services } = bases()
   const apiPath = new URL(api).pathname.replace(/\/+$/, '')
-  const services = demoServicesUrl()
-  const files = fileBaseUrl()
 
   const service = (name: string, answer: (body: Body) => unknown) =>
     http.post(`${services}/${name}`, async ({ request }) => {
@@ -140,7 +153,7 @@ export function createDemoHandlers(): RequestHandler[] {
     }),
 
     // The map provider's reverse-geocoding web service.
-    http.get(`${absoluteUrl(config.amapHost)}/v3/geocode/regeo`, ({ request }) => {
+    http.get(geocoder, ({ request }) => {
       const q = new URL(request.url).searchParams
       return HttpResponse.json(regeo(q.get('key'), q.get('location')))
     }),

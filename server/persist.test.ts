@@ -184,6 +184,71 @@ describe('one state for every tab', { timeout: 30_000 }, () => {
   })
 })
 
+describe('requests waiting together', () => {
+  afterEach(() => vi.resetModules())
+
+  it('are served in one hold of the lock, in order, each seeing the writes before it, and answered once written back', async () => {
+    const store = sharedStore()
+    const commits: number[] = []
+    const commit = store.commit.bind(store)
+    store.commit = async (rev, ...rest) => {
+      commits.push(rev)
+      await commit(rev, ...rest)
+    }
+    let holds = 0
+    const base = inTabLock()
+    const lock = <T>(fn: () => Promise<T>) => base(() => ((holds += 1), fn()))
+    vi.resetModules()
+    const persist = await import('./persist')
+    await persist.useDurableStore(store, lock)
+    holds = 0
+
+    // Another tab holds the lock while this tab's requests come in.
+    let release!: () => void
+    const other = lock(() => new Promise<void>((r) => (release = r)))
+    const written = () => store.entries.get('n')
+    const seen: Array<string | undefined> = []
+    const step = (n: number) => () => {
+      seen.push(persist.readState<string>('n'))
+      persist.writeState('n', String(n))
+      return n
+    }
+    const answers = [
+      persist.withSharedState(step(1)),
+      persist.withSharedState(() => {
+        throw new Error('refused')
+      }),
+      persist.withSharedState(async () => (await Promise.resolve(), step(2)())),
+    ]
+    const settledBeforeWrite = answers.map((a) => a.then(() => written(), () => written()))
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    release()
+    await other
+    expect(await Promise.allSettled(answers)).toMatchObject([
+      { status: 'fulfilled', value: 1 },
+      { status: 'rejected', reason: { message: 'refused' } },
+      { status: 'fulfilled', value: 2 },
+    ])
+    expect(seen).toEqual([undefined, '1'])
+    // Every answer came after the one commit of all three.
+    expect(await Promise.all(settledBeforeWrite)).toEqual(['"2"', '"2"', '"2"'])
+    expect([holds, commits.length]).toEqual([2, 1])
+  })
+
+  it('are served at most a fixed number at a time, so that other tabs get their turn', async () => {
+    vi.resetModules()
+    const persist = await import('./persist')
+    let holds = 0
+    const base = inTabLock()
+    await persist.useDurableStore(sharedStore(), <T>(fn: () => Promise<T>) => base(() => ((holds += 1), fn())))
+    holds = 0
+    const n = persist.REQUESTS_PER_HOLD * 2 + 1
+    const order = await Promise.all(Array.from({ length: n }, (_, i) => persist.withSharedState(() => i)))
+    expect(order).toEqual(Array.from({ length: n }, (_, i) => i))
+    expect(holds).toBe(3)
+  })
+})
+
 describe('the state in memory', () => {
   afterEach(() => vi.resetModules())
 

@@ -136,13 +136,40 @@ export function clearFileBytes(): void {
 
 // ---- requests ----------------------------------------------------------------------------
 
+/** A request waiting for the lock, and how to hand it its outcome. */
+interface Waiting {
+  run: () => unknown
+  settle: (outcome: { ok: true; value: unknown } | { ok: false; error: unknown }) => void
+}
+
+const waiting: Waiting[] = []
+let holding = false
+
+/** The most requests of this tab that one hold of the lock serves before other tabs get their turn. */
+export const REQUESTS_PER_HOLD = 16
+
 /**
  * Runs one request of the backend as a transaction over the shared state:
  * under the lock, catching up with other tabs' writes first and writing this
- * one's changes back before the next request (of any tab) starts.
+ * one's changes back before the request is answered and before any other
+ * tab's request starts.
+ *
+ * Requests of this tab that wait while the lock is taken are served in one
+ * hold of it, one after another in the order they came, and written back
+ * together: the app sends several at once when it starts, and each catch-up,
+ * commit and hand-over of the lock would otherwise be paid for every one.
  */
 export function withSharedState<T>(fn: () => T | Promise<T>): Promise<T> {
-  return lock(async () => {
+  return new Promise<T>((resolve, reject) => {
+    waiting.push({ run: fn, settle: (o) => (o.ok ? resolve(o.value as T) : reject(o.error)) })
+    if (!holding) hold()
+  })
+}
+
+function hold(): void {
+  holding = true
+  const served: Array<{ request: Waiting; outcome: Parameters<Waiting['settle']>[0] }> = []
+  void lock(async () => {
     const store = durable
     if (store) {
       const rev = await store.revision().catch(() => revision)
@@ -152,11 +179,31 @@ export function withSharedState<T>(fn: () => T | Promise<T>): Promise<T> {
       }
     }
     try {
-      return await fn()
+      while (waiting.length && served.length < REQUESTS_PER_HOLD) {
+        const request = waiting.shift()!
+        try {
+          served.push({ request, outcome: { ok: true, value: await request.run() } })
+        } catch (error) {
+          served.push({ request, outcome: { ok: false, error } })
+        }
+      }
     } finally {
       await commit(store)
     }
   })
+    .then(
+      () => served.forEach(({ request, outcome }) => request.settle(outcome)),
+      // The store could not be read: the requests taken fail, as each did alone.
+      (error: unknown) => {
+        const taken = served.map((s) => s.request)
+        if (!taken.length && waiting.length) taken.push(waiting.shift()!)
+        taken.forEach((request) => request.settle({ ok: false, error }))
+      },
+    )
+    .finally(() => {
+      holding = false
+      if (waiting.length) hold()
+    })
 }
 
 async function commit(store: DurableStore | null): Promise<void> {

@@ -30,7 +30,8 @@ export function findChromium(): string {
   throw new Error(INSTALL_HINT)
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs`: switches a caller needs on top, such as a benchmark's frame-rate ones. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -44,6 +45,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-default-apps',
+      ...extraArgs,
     ],
   })
 }

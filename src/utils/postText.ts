@@ -36,8 +36,21 @@ function rewrite(a: Element, href: string): void {
  * address, and a user link marked with its id.
  */
 export function postTextHtml(content: unknown): string {
-  return sanitizeHtml(content, { rewriteLink: rewrite })
+  if (typeof content !== 'string') return sanitizeHtml(content, { rewriteLink: rewrite })
+  let html = sanitized.get(content)
+  if (html === undefined) {
+    html = sanitizeHtml(content, { rewriteLink: rewrite })
+    if (sanitized.size >= SANITIZED_CAP) sanitized.delete(sanitized.keys().next().value as string)
+    sanitized.set(content, html)
+  }
+  return html
 }
+
+// A windowed list mounts a card again each time it scrolls back into view,
+// and every sanitizing parses a document of its own: the texts of the cards
+// seen lately are kept, as the same text always comes out the same.
+const SANITIZED_CAP = 500
+const sanitized = new Map<string, string>()
 
 /**
  * The click handler of a post's text. Any link in it is kept from
