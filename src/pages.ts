@@ -138,7 +138,6 @@ export const pages = defineRegistry(
       'pages/My/accAppeal/accAppeal',
       'pages/publishArticle/index',
       'pages/publishVote/index',
-      'pages/publishArticle/chooseTopic',
       'pages/searchPage/index',
       'pages/topicPage/topicPage',
       'pages/index/video-play',

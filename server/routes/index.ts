@@ -11,12 +11,13 @@ import { privacyRoutes } from './privacy'
 import { reportRoutes } from './report'
 import { smsRoutes } from './sms'
 import { tagRoutes } from './tags'
+import { topicRoutes } from './topics'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes, topicRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}
