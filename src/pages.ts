@@ -141,7 +141,6 @@ export const pages = defineRegistry(
       'pages/publishArticle/chooseTopic',
       'pages/searchPage/index',
       'pages/topicPage/topicPage',
-      'pages/index/video-play',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',
       'pages/My/interact/like',
