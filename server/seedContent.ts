@@ -35,6 +35,8 @@ export interface DemoDynamic {
   /** comments in the counter; the comment module adds to it */
   reviewed: number
   commentedBy: number[]
+  /** the people @-mentioned when it was published */
+  mentions?: number[]
 }
 
 export interface DemoVoteOption {

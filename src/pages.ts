@@ -140,7 +140,6 @@ export const pages = defineRegistry(
       'pages/publishVote/index',
       'pages/searchPage/index',
       'pages/topicPage/topicPage',
-      'pages/index/video-play',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',
       'pages/My/interact/like',

@@ -12,7 +12,7 @@ function startOfToday(): number {
   return d.getTime()
 }
 
-function publishedToday(kind: 'dynamics' | 'votes', user: DemoUser): number {
+export function publishedToday(kind: 'dynamics' | 'votes', user: DemoUser): number {
   const since = startOfToday()
   return db()[kind].filter((r) => r.uid === user.uid && r.createdAt >= since).length
 }

@@ -72,7 +72,7 @@ function ownItem(kind: Kind, body: Body, user: DemoUser): Content | string {
 }
 
 /** The audience of visibility 3 or 4: a JSON list of ids (a list is taken as well). */
-function audience(v: unknown): number[] | null {
+export function audience(v: unknown): number[] | null {
   let list: unknown = v
   if (typeof v === 'string') {
     try {

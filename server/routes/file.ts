@@ -13,6 +13,7 @@ const EXT: Record<string, string> = {
   'image/webp': '.webp',
   'video/mp4': '.mp4',
   'video/quicktime': '.mov',
+  'video/webm': '.webm',
 }
 
 export const FILE_PATH = '/files/upload/'
@@ -32,9 +33,15 @@ function isBlob(v: unknown): v is Blob {
 /** Buckets of identity documents: never kept by a cache along the way. */
 export const PRIVATE_BUCKETS: readonly string[] = ['realName', 'accAppeal']
 
-export function storedFileLink(id: number): string {
+/** The stored file's path on the file host; records keep paths, links are made as they are answered. */
+export function storedFilePath(id: number): string {
   const f = findFile(id)
-  return f ? fileUrl(`${FILE_PATH}${f.key}${EXT[f.type] ?? ''}`) : ''
+  return f ? `${FILE_PATH}${f.key}${EXT[f.type] ?? ''}` : ''
+}
+
+export function storedFileLink(id: number): string {
+  const path = storedFilePath(id)
+  return path ? fileUrl(path) : ''
 }
 
 /** The stored file a link's last segment names ("<key>.<ext>"). */

@@ -8,6 +8,7 @@ import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
 import { privacyRoutes } from './privacy'
+import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
 import { smsRoutes } from './sms'
 import { tagRoutes } from './tags'
@@ -17,7 +18,7 @@ import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes, topicRoutes]
+const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes, topicRoutes, publishRoutes]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

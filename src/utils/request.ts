@@ -224,20 +224,32 @@ export async function uploadFile(
 /** Every fifth file of a batch waits this long first, so the server is not flooded. */
 export const BATCH_PAUSE_MS = 1000
 
+export interface BatchOptions {
+  /** A file whose entry is gone by its turn is not sent (and does not wait). */
+  skip?: (index: number) => boolean
+  /** Turns a chosen file into the one sent, just before its turn (a video's compression). */
+  prepare?: (file: Blob | string, index: number) => Promise<Blob | string>
+}
+
 /**
  * Uploads a batch one file per request, in order, pausing before the 5th,
- * 10th, 15th … file. Each result (nothing for a failed one) is handed to
- * `onEach` as it arrives and is also in the returned list.
+ * 10th, 15th … file. Each result (nothing for a failed or skipped one) is
+ * handed to `onEach` as it arrives and is also in the returned list.
  */
 export async function uploadFiles(
   files: (Blob | string)[],
   bucketName: UploadBucket,
   onEach?: (reply: UploadReply | undefined, index: number) => void,
+  options: BatchOptions = {},
 ): Promise<(UploadReply | undefined)[]> {
   const out: (UploadReply | undefined)[] = []
   for (let i = 0; i < files.length; i++) {
-    if ((i + 1) % 5 === 0) await new Promise((r) => setTimeout(r, BATCH_PAUSE_MS))
-    const reply = await uploadFile(files[i], bucketName)
+    let reply: UploadReply | undefined
+    if (!options.skip?.(i)) {
+      const file = options.prepare ? await options.prepare(files[i], i) : files[i]
+      if ((i + 1) % 5 === 0) await new Promise((r) => setTimeout(r, BATCH_PAUSE_MS))
+      if (!options.skip?.(i)) reply = await uploadFile(file, bucketName)
+    }
     out.push(reply)
     onEach?.(reply, i)
   }

@@ -14,6 +14,7 @@ vi.mock('@/platform/ui', async (importOriginal) => {
 
 import * as ui from '@/platform/ui'
 import { uploadFile, uploadFiles } from './request'
+import { createUploadQueue } from './upload'
 
 const UPLOAD = 'http://demo.zavinu.test/api/file/upload'
 const server = setupServer()
@@ -124,5 +125,73 @@ describe('uploadFiles', () => {
     expect(replies).toHaveLength(12)
     expect(seen.map((s) => s.file.name)).toEqual(files.map((f) => f.name))
     expect(each).toEqual([...Array(12).keys()])
+  })
+})
+
+describe('the upload grid queue', () => {
+  const chosen = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ url: `blob:${tag}${i}`, size: 10, file: new File([`${tag}${i}`], `${tag}${i}.png`) }))
+  /** Answers each upload with a file id named after the uploaded file. */
+  const byName = () =>
+    answer(async ({ request }) => {
+      const file = (await request.formData()).get('file') as File
+      return HttpResponse.json({ code: 200, data: { id: file.name, fileLink: `http://files.test/${file.name}` } })
+    })
+
+  it('pauses before the fifth file of each choice, counting positions anew with every choice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    byName()
+    const q = createUploadQueue('article')
+    const first = q.add(chosen(4, 'a'))
+    expect(q.entries.map((e) => [e.status, e.message])).toEqual(Array(4).fill(['uploading', '上传中']))
+    await vi.advanceTimersByTimeAsync(0)
+    await first
+    expect(seen).toHaveLength(4)
+    const second = q.add(chosen(5, 'b'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(seen).toHaveLength(8)
+    await vi.advanceTimersByTimeAsync(1)
+    await second
+    expect(seen.map((s) => s.fields.bucketName)).toEqual(Array(9).fill('article'))
+    expect(q.ids()).toEqual([...chosen(4, 'a'), ...chosen(5, 'b')].map((c) => `${c.url.slice(5)}.png`))
+    expect(q.entries[0]).toMatchObject({ status: 'success', message: '', url: 'http://files.test/a0.png', localUrl: 'blob:a0' })
+    expect(q.incomplete()).toBe(false)
+  })
+
+  it.each([
+    ['a failed upload', () => HttpResponse.error()],
+    ['an answer that is not JSON', () => new HttpResponse('<html>busy</html>', { status: 200 })],
+    ['an answer without a file', () => HttpResponse.json({ code: 500, message: '文件过大' })],
+  ])('%s marks its tile failed, the rest of the choice goes on, and the tile can be deleted', async (_name, bad) => {
+    let n = 0
+    answer(() => (n++ === 1 ? bad() : ok()))
+    const q = createUploadQueue('article')
+    await q.add(chosen(3, 'c'))
+    expect(q.entries.map((e) => [e.status, e.message])).toEqual([
+      ['success', ''],
+      ['failed', '上传失败'],
+      ['success', ''],
+    ])
+    expect(q.incomplete()).toBe(true)
+    q.remove(1)
+    expect(q.incomplete()).toBe(false)
+  })
+
+  it('a tile deleted while its choice uploads takes no answer, and the others get their own', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer(async ({ request }) => {
+      const file = (await request.clone().formData()).get('file') as File
+      if (file.name === 'd0.png') await gate
+      return HttpResponse.json({ code: 200, data: { id: file.name, fileLink: `http://files.test/${file.name}` } })
+    })
+    const q = createUploadQueue('article')
+    const done = q.add(chosen(3, 'd'))
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    q.remove(0) // d0, whose upload is under way
+    q.remove(0) // d1, not yet sent
+    release()
+    await done
+    expect(seen.map((s) => s.file.name)).toEqual(['d0.png', 'd2.png'])
+    expect(q.entries.map((e) => [e.localUrl, e.id])).toEqual([['blob:d2', 'd2.png']])
   })
 })

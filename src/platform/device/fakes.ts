@@ -12,6 +12,7 @@ import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalen
 import { createFakeUpdate } from './update'
 import { createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
 import { createFakeShare } from './share'
+import { createFakeVideo } from './video'
 
 export function createDeviceFakes() {
   return {
@@ -31,6 +32,7 @@ export function createDeviceFakes() {
     wechat: createFakeWechat(),
     apple: createFakeApple(),
     share: createFakeShare(),
+    video: createFakeVideo(),
   }
 }
 

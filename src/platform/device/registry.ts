@@ -11,6 +11,7 @@ import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from 
 import type { UpdateService } from './update'
 import type { OneKeyService, WechatService, AppleService } from './signin'
 import type { ShareService } from './share'
+import type { VideoService } from './video'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -29,6 +30,7 @@ export interface DeviceServices {
   wechat: WechatService
   apple: AppleService
   share: ShareService
+  video: VideoService
 }
 
 export type DeviceServiceName = keyof DeviceServices
