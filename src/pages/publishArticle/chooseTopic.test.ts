@@ -50,9 +50,10 @@ const names = () => top().findAll('.choose-topic__name').map((n) => n.text())
 const field = () => top().find('.choose-topic__search input')
 /** How many rows the list holds (it draws only those near the screen), once it has ended. */
 const total = () => Number(top().find('.z-paging__row').attributes('aria-setsize'))
-/** Replies, then the rows' measuring, then the drawing. */
+/** Pages and sheets load on first use; then the replies, the rows' measuring, the drawing. */
 async function settle() {
   for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
