@@ -31,7 +31,15 @@ const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title)
 const user = (uid: number, name = `u${uid}`) => ({ uid, name, sex: 1, headUrl: '' })
 
 function reply(topId: number | string, n: number, uid = 100 + n): Comment {
-  return { id: `${topId}-${n}`, content: `回复${n}`, sendTime: Date.now(), userInfo: user(uid), commentId: topId, replyUserInfo: null, liked: 0 }
+  return {
+    id: `${topId}-${n}`,
+    content: `回复${n}`,
+    sendTime: Date.now(),
+    userInfo: user(uid),
+    commentId: topId,
+    replyUserInfo: null,
+    liked: 0,
+  }
 }
 
 /** The server's replies of one comment, paged as the reply endpoint pages them. */
@@ -324,4 +332,32 @@ describe('taps, likes and the menu', () => {
       vi.useRealTimers()
     }
   })
+
+  it('opens the menu for a press held long enough even when the hold timer is late', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(ui.showActionSheet).mockResolvedValue(null)
+      const text = item(topComment(0).top).find('.my-comment__text')
+      // The page was busy: the finger lifts 700 ms on and the timer has not run yet.
+      text.element.dispatchEvent(pointer('pointerdown', 1000))
+      text.element.dispatchEvent(pointer('pointerup', 1700))
+      await flushPromises()
+      expect(ui.showActionSheet).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(600)
+      expect(ui.showActionSheet).toHaveBeenCalledTimes(1)
+      // A short tap stays a tap.
+      text.element.dispatchEvent(pointer('pointerdown', 3000))
+      text.element.dispatchEvent(pointer('pointerup', 3200))
+      await flushPromises()
+      expect(ui.showActionSheet).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
+
+function pointer(type: string, timeStamp: number): Event {
+  const e = new MouseEvent(type, { button: 0, clientX: 5, clientY: 5, bubbles: true })
+  Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+  return e
+}

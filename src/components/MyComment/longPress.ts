@@ -3,13 +3,16 @@
 // The browser's own context menu (a long touch, a right click) opens the same.
 // A finger lifted after the menu opened would tap whatever the menu put under
 // it (its overlay, which closes it), so that touch ends without a click.
+// A busy page can run the hold timer only after the finger has lifted; the
+// press is then judged by the events' own times, so a held press still opens
+// the menu.
 const HOLD_MS = 500
 const SLOP_PX = 10
 
 export interface LongPressHandlers {
   onPointerdown(e: PointerEvent): void
   onPointermove(e: PointerEvent): void
-  onPointerup(): void
+  onPointerup(e: PointerEvent): void
   onPointercancel(): void
   onTouchend(e: Event): void
   onContextmenu(e: Event): void
@@ -20,6 +23,7 @@ export function useLongPress(fire: () => void): LongPressHandlers {
   let timer: ReturnType<typeof setTimeout> | null = null
   let x = 0
   let y = 0
+  let downAt = 0
   /** the next click ends a press that opened the menu */
   let fired = false
   /** the hold timer opened the menu during the current press */
@@ -45,12 +49,16 @@ export function useLongPress(fire: () => void): LongPressHandlers {
       if (e.button !== 0) return
       x = e.clientX
       y = e.clientY
+      downAt = e.timeStamp
       timer = setTimeout(hold, HOLD_MS)
     },
     onPointermove(e) {
       if (timer !== null && Math.hypot(e.clientX - x, e.clientY - y) > SLOP_PX) stop()
     },
-    onPointerup: stop,
+    onPointerup(e) {
+      if (timer !== null && e.timeStamp - downAt >= HOLD_MS) hold()
+      else stop()
+    },
     onPointercancel: stop,
     onTouchend(e) {
       stop()
