@@ -125,7 +125,9 @@ try {
 
   console.log('\nSummary (gzip of JavaScript and CSS)')
   console.log(`  signed in   ${inKb.toFixed(1)} KB   (target ≤ ${TARGET_KB.in} KB)`)
-  console.log(`  signed out  ${outKb.toFixed(1)} KB   (target ≤ ${TARGET_KB.out} KB; the demo-less-backend method gives ${checkKb.toFixed(1)} KB)`)
+  console.log(
+    `  signed out  ${outKb.toFixed(1)} KB   (target ≤ ${TARGET_KB.out} KB; the demo-less-backend method gives ${checkKb.toFixed(1)} KB)`,
+  )
 } catch (err) {
   failed = true
   console.error('bench: the first screens could not be measured:', err instanceof Error ? err.message : err)

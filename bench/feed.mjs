@@ -241,7 +241,12 @@ try {
   await firstTen(run.page)
   const before = await snapshot(run.page, run.cdp)
   for (let i = 0; i < TRIPS; i++) {
-    await run.page.evaluate(() => window.__benchCards().find((c) => c.matches(".my-card")).click())
+    await run.page.evaluate(() =>
+      window
+        .__benchCards()
+        .find((c) => c.matches('.my-card'))
+        .click(),
+    )
     await run.page.waitForFunction(() => !location.hash.startsWith('#/pages/index/index'), null, { timeout: 10_000 })
     await run.page.waitForTimeout(100)
     await run.page.evaluate(() => history.back())

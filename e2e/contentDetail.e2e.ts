@@ -31,7 +31,10 @@ async function sawToast(page: Page, text: string): Promise<void> {
 /** Signs in and opens the first post of the recommended feed (a post of someone else's, with comments). */
 async function openPost(page: Page): Promise<Locator> {
   await signIn(page)
-  const card = feed(page).locator('.my-card').filter({ hasNot: page.locator('.vote-card') }).first()
+  const card = feed(page)
+    .locator('.my-card')
+    .filter({ hasNot: page.locator('.vote-card') })
+    .first()
   await card.locator('.my-card__text').click()
   const detail = page.locator(POST)
   await detail.locator('.my-card').waitFor()
@@ -86,7 +89,9 @@ describe('post detail', () => {
     await toast(page, '评论成功').waitFor()
     const mine = topComment(detail, '第一次来，拍得真好')
     // A new comment stands first, with the badge "我".
-    await expect(detail.locator('.z-paging__row').first().locator('.my-comment__text').first().innerText()).resolves.toBe('第一次来，拍得真好')
+    await expect(detail.locator('.z-paging__row').first().locator('.my-comment__text').first().innerText()).resolves.toBe(
+      '第一次来，拍得真好',
+    )
     await expect(mine.locator(':scope > .my-comment__head .my-comment__badge').allInnerTexts()).resolves.toEqual(['我'])
     expect(comments).toEqual([expect.objectContaining({ content: '第一次来，拍得真好', id: postId, replyId: '', targetId: postId })])
     await sawToast(page, '评论成功')
@@ -118,7 +123,10 @@ describe('post detail', () => {
     // What the server kept: the same tree after a reload.
     await page.reload()
     await detail.locator('.my-comment').first().waitFor()
-    await expect(replies(mine).allInnerTexts()).resolves.toEqual([expect.stringContaining('自己回复自己'), expect.stringContaining(`${ME}：再补一句`)])
+    await expect(replies(mine).allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('自己回复自己'),
+      expect.stringContaining(`${ME}：再补一句`),
+    ])
 
     // Like and take it back.
     const like = mine.locator(':scope > .my-comment__head .my-comment__like')
@@ -149,7 +157,10 @@ describe('post detail', () => {
   it('keeps the replies "展示更多" loaded when the comment scrolls away and back', async () => {
     const { page } = await openApp()
     const detail = await openPost(page)
-    const thread = detail.locator('.z-paging__row').filter({ has: page.locator('.my-comment__more') }).first()
+    const thread = detail
+      .locator('.z-paging__row')
+      .filter({ has: page.locator('.my-comment__more') })
+      .first()
     const text = (await ownText(thread.locator('.my-comment').first()).innerText()).trim()
     const row = detail.locator('.z-paging__row').filter({ has: page.locator('.my-comment').filter({ has: ownTextIs(page, text) }) })
     // Comments written now stand above it, so that it can leave the drawn rows.
@@ -218,7 +229,10 @@ describe('vote detail', () => {
     const { page } = await openApp()
     await signIn(page)
     const lists = requestsTo(page, '/vote/comment/list')
-    const open = feed(page).locator('.vote-card').filter({ hasNot: page.locator('.vote-card__percent') }).first()
+    const open = feed(page)
+      .locator('.vote-card')
+      .filter({ hasNot: page.locator('.vote-card__percent') })
+      .first()
     await open.waitFor()
     await open.locator('.vote-card__title').click()
     const detail = page.locator(VOTE)

@@ -47,7 +47,14 @@ export function growFeed(arg: number | FeedGrowth): void {
         const from = seeded[i % seeded.length]
         let content = label ? `${String(from.content ?? '')}<p>${label}${i}</p>` : from.content
         if (i === longCopy) content = '<p>' + '很长的一段话，'.repeat(60) + '</p>' + content
-        db.dynamics.push({ ...from, content, id: db.contentIds.dynamic++, createdAt: oldest - (i + 1) * 3600_000, likedBy: [], collectedBy: [] })
+        db.dynamics.push({
+          ...from,
+          content,
+          id: db.contentIds.dynamic++,
+          createdAt: oldest - (i + 1) * 3600_000,
+          likedBy: [],
+          collectedBy: [],
+        })
       }
       store.put(JSON.stringify(db), 'db')
       store.put((Number(rev) || 0) + 1, '#revision')

@@ -71,7 +71,10 @@ describe('home feed', () => {
   it('sends one like for a burst of taps and one more to take it back', async () => {
     const page = await signedIn(await openApp())
     const likes = requestsTo(page, '/dynamic/liked')
-    const card = rows(page, 1).locator('.my-card').filter({ hasNot: page.locator('.vote-card') }).first()
+    const card = rows(page, 1)
+      .locator('.my-card')
+      .filter({ hasNot: page.locator('.vote-card') })
+      .first()
     const like = card.locator('.my-card__like')
     const count = async () => Number((await like.innerText()).trim())
     const before = await count()
@@ -150,7 +153,9 @@ describe('home feed', () => {
   it('votes once on a vote not answered yet', async () => {
     const page = await signedIn(await openApp())
     const ballots = requestsTo(page, '/vote/selected')
-    const open = rows(page, 1).locator('.vote-card').filter({ hasNot: page.locator('.vote-card__percent') })
+    const open = rows(page, 1)
+      .locator('.vote-card')
+      .filter({ hasNot: page.locator('.vote-card__percent') })
     await scrollTo(page, 1, open)
     const vote = open.first()
     const title = await vote.locator('.vote-card__title').innerText()
@@ -184,7 +189,10 @@ describe('home feed', () => {
 
   it('a sideways swipe on a picture strip moves only the strip; a double tap on "首页" brings the list back to the top', async () => {
     const page = await signedIn(await openApp())
-    const strip = rows(page, 1).locator('.my-card__strip').filter({ has: page.locator('.my-card__thumb:nth-child(4)') }).first()
+    const strip = rows(page, 1)
+      .locator('.my-card__strip')
+      .filter({ has: page.locator('.my-card__thumb:nth-child(4)') })
+      .first()
     await scrollTo(page, 1, strip)
     const box = (await strip.boundingBox())!
     const y = box.y + box.height / 2

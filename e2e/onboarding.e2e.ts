@@ -93,7 +93,9 @@ describe('onboarding', () => {
     await onPage(page, 'pages/Login/inforMation')
     const avatar = visible(page, '.infor__picture')
     await avatar.waitFor()
-    expect(await avatar.evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))).toEqual([750, 750])
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))).toEqual([
+      750, 750,
+    ])
 
     await page.getByPlaceholder('请输入昵称').fill('新朋友')
     await page.getByRole('button', { name: '女' }).click()

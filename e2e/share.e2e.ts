@@ -62,7 +62,15 @@ interface StoredDb {
   users: Array<{ uid: number; nickName: string }>
   dynamics: Array<{ id: number; uid: number; content: string; purview: number; purviewType: number; purviewDetails: unknown[] }>
   contactTags: Array<{ id: number; uid: number; name: string }>
-  reports: Array<{ reporter: number; category: number; targetId: number; commentId: number | null; commentReplyId: number | null; reportType: string; remark: string }>
+  reports: Array<{
+    reporter: number
+    category: number
+    targetId: number
+    commentId: number | null
+    commentReplyId: number | null
+    reportType: string
+    remark: string
+  }>
 }
 
 const userId = (im: StoredIM, nick: string) => Object.keys(im.users).find((id) => im.users[id].nick === nick)!
@@ -193,7 +201,8 @@ describe('the friend and tag pickers, sharing to a friend, and reporting', () =>
     const report = top(page, 'pages/chat/complaint')
     await report.getByText('请选择你想要投诉的类型').waitFor()
     // every tile's picture is there
-    const drawn = () => report.locator('.complaint__icon').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)
+    const drawn = () =>
+      report.locator('.complaint__icon').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)
     await expect.poll(drawn).toBe(10)
     await report.getByRole('button', { name: '色情低俗' }).click()
     await report.getByRole('button', { name: '诈骗信息' }).click()

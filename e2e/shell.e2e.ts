@@ -95,7 +95,9 @@ describe('start-up', () => {
     }
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     const routes = await page.evaluate(() =>
-      (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+      (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo
+        .getCurrentPages()
+        .map((p) => p.route),
     )
     expect(routes).toEqual(['pages/index/index'])
     expect(await page.locator('.z-page[data-route="pages/Login/index"]').count()).toBe(0)
@@ -116,7 +118,9 @@ describe('start-up', () => {
     }
     const routes = () =>
       page.evaluate(() =>
-        (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo.getCurrentPages().map((p) => p.route),
+        (window as unknown as { __zavinuDemo: { getCurrentPages(): { route: string }[] } }).__zavinuDemo
+          .getCurrentPages()
+          .map((p) => p.route),
       )
     const back = async (gone: string) => {
       await page.evaluate(() => history.back())

@@ -64,8 +64,13 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
       const info = await stat(full).catch(() => null)
       if (!info?.isFile()) return answer(404, { 'Content-Type': 'text/plain' }, 'Not Found')
       file = relative(base, full).split(sep).join('/')
-      const cacheControl = cache === 'no-store' ? 'no-store' : file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      answer(200, { 'Content-Type': TYPES[extname(full)] ?? 'application/octet-stream', 'Cache-Control': cacheControl }, await readFile(full))
+      const cacheControl =
+        cache === 'no-store' ? 'no-store' : file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      answer(
+        200,
+        { 'Content-Type': TYPES[extname(full)] ?? 'application/octet-stream', 'Cache-Control': cacheControl },
+        await readFile(full),
+      )
     } catch {
       if (!res.headersSent) answer(500, {})
     }

@@ -35,8 +35,9 @@ async function findRow(page: Page, has: string, hasNot: string): Promise<number>
   for (let n = 0; n < 80; n++) {
     const pos = await list(page).evaluate(
       (el, [yes, no]) =>
-        [...el.querySelectorAll('[aria-posinset]')].find((r) => r.querySelector(yes) && !r.querySelector(no))?.getAttribute('aria-posinset') ??
-        null,
+        [...el.querySelectorAll('[aria-posinset]')]
+          .find((r) => r.querySelector(yes) && !r.querySelector(no))
+          ?.getAttribute('aria-posinset') ?? null,
       [has, hasNot],
     )
     if (pos) {
@@ -74,7 +75,9 @@ describe('cards out of view', () => {
     await like.click()
     await awayAndBack(page, pos, 1500)
     expect(likes).toHaveLength(1)
-    await expect.poll(async () => Number((await row(page, pos).locator('.my-card__like').innerText()).trim())).toBe(before + (liked ? -1 : 1))
+    await expect
+      .poll(async () => Number((await row(page, pos).locator('.my-card__like').innerText()).trim()))
+      .toBe(before + (liked ? -1 : 1))
   })
 
   it('a vote block scrolled away and back keeps its vote', async () => {

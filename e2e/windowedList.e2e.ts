@@ -40,7 +40,14 @@ function drawn(page: Page): Promise<Drawn[]> {
   return scroller(page).evaluate((list) =>
     [...list.querySelectorAll<HTMLElement>('[aria-posinset]')].map((row) => {
       const r = row.getBoundingClientRect()
-      return { pos: Number(row.getAttribute('aria-posinset')), text: row.innerText.replace(/\s+/g, ' ').trim(), top: r.top, bottom: r.bottom, card: !!row.querySelector('.my-card'), folded: row.querySelector('.fold-text__toggle')?.textContent === '全部' }
+      return {
+        pos: Number(row.getAttribute('aria-posinset')),
+        text: row.innerText.replace(/\s+/g, ' ').trim(),
+        top: r.top,
+        bottom: r.bottom,
+        card: !!row.querySelector('.my-card'),
+        folded: row.querySelector('.fold-text__toggle')?.textContent === '全部',
+      }
     }),
   )
 }
@@ -164,7 +171,8 @@ describe('windowed list', () => {
     const x = box.x + box.width / 2
     const touch = await page.context().newCDPSession(page)
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
-    for (let i = 1; i <= 20; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 12 }] })
+    for (let i = 1; i <= 20; i++)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 12 }] })
     await list.getByText('松开刷新').waitFor()
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => asked).toEqual([1])

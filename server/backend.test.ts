@@ -95,8 +95,7 @@ describe('password sign-in', () => {
 })
 
 describe('SMS codes', () => {
-  const login = (phone: string, smsCode: string) =>
-    apiPost('/user/login/verify', { phone, smsCode, type: 2, protocolState: 1 })
+  const login = (phone: string, smsCode: string) => apiPost('/user/login/verify', { phone, smsCode, type: 2, protocolState: 1 })
 
   it('tells whether the number has an account', async () => {
     expect((await sendCode(CERTIFIED)).body).toMatchObject({ code: 200, data: 2 })
@@ -170,8 +169,7 @@ describe('registration and first password', () => {
     const rec = await apiPost('/user/currentLogin', {}, token)
     expect(rec.body?.data).toMatchObject({ uid, tel: NEW_NUMBER, hasPassword: 0, birthday: '', realAuth: 0 })
 
-    const set = (password: string, rePassword = password) =>
-      apiPost('/user/setPassword', { password, rePassword, protocolState: 1 }, token)
+    const set = (password: string, rePassword = password) => apiPost('/user/setPassword', { password, rePassword, protocolState: 1 }, token)
     expect((await set('abc12')).body?.message).toBe('密码为6-18位字母或数字')
     expect((await set('abc123', 'abc124')).body?.message).toBe('两次密码输入不一致')
     expect((await set('abc123')).body?.code).toBe(200)
@@ -227,15 +225,25 @@ describe('WeChat and Apple sign-in', () => {
     const authId = auth.body!.data.uuid
     await sendCode(NEW_NUMBER)
     const reg = await apiPost('/user/register', {
-      phone: NEW_NUMBER, smsCode: '1234', category: 4, type: 1, protocolState: 1, authId, appleId: authId,
+      phone: NEW_NUMBER,
+      smsCode: '1234',
+      category: 4,
+      type: 1,
+      protocolState: 1,
+      authId,
+      appleId: authId,
     })
     expect(reg.body?.code).toBe(200)
-    const token = (await apiPost<string>('/user/login/auth', { ...reg.body!.data, phone: NEW_NUMBER, type: 5, protocolState: 1 })).body!.data!
+    const token = (await apiPost<string>('/user/login/auth', { ...reg.body!.data, phone: NEW_NUMBER, type: 5, protocolState: 1 })).body!
+      .data!
     expect((await apiPost('/user/currentLogin', {}, token)).body?.data).toMatchObject({ tel: NEW_NUMBER, appleAuth: 1, hasPassword: 0 })
   })
 
   it.each([
-    ['a forged token', (i: Record<string, string>) => ({ ...i, identityToken: i.identityToken.replace(/.$/, (c: string) => (c === '0' ? '1' : '0')) })],
+    [
+      'a forged token',
+      (i: Record<string, string>) => ({ ...i, identityToken: i.identityToken.replace(/.$/, (c: string) => (c === '0' ? '1' : '0')) }),
+    ],
     ['another user id', (i: Record<string, string>) => ({ ...i, openId: 'apple-someone-else' })],
   ])('refuses an Apple sign-in with %s', async (_c, change) => {
     const info = await demoService('apple/authorize', { identity: 'bound' })

@@ -21,8 +21,6 @@ describe('hashing', () => {
 
   it('pbkdf2 matches node', () => {
     const salt = utf8('salt-bytes')
-    expect(toHex(pbkdf2Sha256('zavinu123', salt, 50))).toBe(
-      pbkdf2Sync('zavinu123', Buffer.from(salt), 50, 32, 'sha256').toString('hex'),
-    )
+    expect(toHex(pbkdf2Sha256('zavinu123', salt, 50))).toBe(pbkdf2Sync('zavinu123', Buffer.from(salt), 50, 32, 'sha256').toString('hex'))
   })
 })

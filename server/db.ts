@@ -3,7 +3,16 @@
 // come from. Kept through server/persist, so in the browser it survives a
 // page reload; in Node it lives in memory and resetDemoDb() starts it over.
 import { fromHex, pbkdf2Sha256, randomBytes, safeEqual, toHex } from './crypto'
-import { clearFileBytes, onBeforeCommit, onStateReload, putFileBytes, readFileBytes as readStoredBytes, readState, removeState, writeState } from './persist'
+import {
+  clearFileBytes,
+  onBeforeCommit,
+  onStateReload,
+  putFileBytes,
+  readFileBytes as readStoredBytes,
+  readState,
+  removeState,
+  writeState,
+} from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 

@@ -103,7 +103,12 @@ function identity(v: unknown): DemoIdentity {
 
 /** Where the handlers below answer: the API, the stored files, the map service and the stand-ins. */
 function bases() {
-  return { api: apiBaseUrl(), files: fileBaseUrl(), geocoder: `${absoluteUrl(config.amapHost)}/v3/geocode/regeo`, services: demoServicesUrl() }
+  return {
+    api: apiBaseUrl(),
+    files: fileBaseUrl(),
+    geocoder: `${absoluteUrl(config.amapHost)}/v3/geocode/regeo`,
+    services: demoServicesUrl(),
+  }
 }
 
 /**

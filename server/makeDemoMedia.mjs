@@ -60,7 +60,8 @@ function scene(n, w = 600, h = 600) {
   p.hills.forEach((c, i) => {
     parts.push(`<polygon points="${ridge(rand, w, h, h * (0.55 + i * 0.12), h * (0.18 - i * 0.03))}" fill="${c}"/>`)
   })
-  if (lake) parts.push(`<rect y="${(h * 0.82).toFixed(0)}" width="${w}" height="${(h * 0.18).toFixed(0)}" fill="${p.sky[0]}" opacity="0.55"/>`)
+  if (lake)
+    parts.push(`<rect y="${(h * 0.82).toFixed(0)}" width="${w}" height="${(h * 0.18).toFixed(0)}" fill="${p.sky[0]}" opacity="0.55"/>`)
   if (trees) {
     for (let i = 0; i < 6; i++) {
       const x = rand() * w
@@ -99,11 +100,17 @@ function banner(b, n) {
 
 // One simple glyph per icon, drawn with basic shapes.
 const ICONS = {
-  sport: { bg: '#FF8A65', draw: '<circle cx="50" cy="50" r="22" fill="none" stroke="#fff" stroke-width="6"/><path d="M28 50h44M50 28v44" stroke="#fff" stroke-width="4"/>' },
+  sport: {
+    bg: '#FF8A65',
+    draw: '<circle cx="50" cy="50" r="22" fill="none" stroke="#fff" stroke-width="6"/><path d="M28 50h44M50 28v44" stroke="#fff" stroke-width="4"/>',
+  },
   travel: { bg: '#4FC3F7', draw: '<path d="M22 60l56-24-14 40-12-14-16 8z" fill="#fff"/>' },
   book: { bg: '#9575CD', draw: '<path d="M26 30h22v42H26zM52 30h22v42H52z" fill="#fff"/>' },
   food: { bg: '#FFB74D', draw: '<circle cx="50" cy="54" r="22" fill="#fff"/><path d="M30 46h40" stroke="#FFB74D" stroke-width="4"/>' },
-  friends: { bg: '#F06292', draw: '<circle cx="38" cy="42" r="10" fill="#fff"/><circle cx="62" cy="42" r="10" fill="#fff"/><path d="M22 74c2-14 30-14 32 0M46 74c2-14 30-14 32 0" fill="#fff"/>' },
+  friends: {
+    bg: '#F06292',
+    draw: '<circle cx="38" cy="42" r="10" fill="#fff"/><circle cx="62" cy="42" r="10" fill="#fff"/><path d="M22 74c2-14 30-14 32 0M46 74c2-14 30-14 32 0" fill="#fff"/>',
+  },
 }
 
 function icon({ bg, draw }) {
@@ -175,7 +182,9 @@ AVATARS.forEach((a, i) => write(`avatars/u${i + 1}.svg`, avatar(a, i + 1)))
 async function recordVideo() {
   const { chromium } = await import('playwright-core')
   const { execFileSync } = await import('node:child_process')
-  const exe = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  const exe =
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] })
   try {
     const page = await browser.newPage()
@@ -204,7 +213,7 @@ async function recordVideo() {
           g.fillRect(0, 260, 640, 100)
           // a disc flying across the field
           const x = 40 + ((t * 180) % 600)
-          const y = 200 - Math.sin((t * 180 % 600) / 600 * Math.PI) * 140
+          const y = 200 - Math.sin((((t * 180) % 600) / 600) * Math.PI) * 140
           g.fillStyle = '#F7DD49'
           g.beginPath()
           g.ellipse(x, y, 26, 9, 0, 0, Math.PI * 2)

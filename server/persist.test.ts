@@ -93,9 +93,12 @@ describe('one state for every tab', { timeout: 30_000 }, () => {
       b.post('/vote/selected', { id: v.id, selected: v.options[1].value }, first),
     ])
     expect([one.code, two.code].sort()).toEqual([200, 500])
-    expect(a.db.db().votes.find((x) => x.id === v.id)!.options.reduce((n, o) => n + o.num, 0)).toBe(
-      v.options.reduce((n, o) => n + o.num, 0) + 1,
-    )
+    expect(
+      a.db
+        .db()
+        .votes.find((x) => x.id === v.id)!
+        .options.reduce((n, o) => n + o.num, 0),
+    ).toBe(v.options.reduce((n, o) => n + o.num, 0) + 1)
 
     // A reload of either tab finds both sessions.
     const c = await openTab(store, lock)
@@ -119,7 +122,10 @@ describe('one state for every tab', { timeout: 30_000 }, () => {
     )
     const { data } = (await res.json()) as { data: { id: number; fileLink: string } }
     expect(Number.isInteger(data.id)).toBe(true)
-    const key = data.fileLink.split('/').pop()!.replace(/\.png$/, '')
+    const key = data.fileLink
+      .split('/')
+      .pop()!
+      .replace(/\.png$/, '')
     expect(key).toMatch(/^[0-9a-f]{32}$/)
     expect([...store.files.keys()]).toEqual([key])
     expect([...store.entries.keys()].filter((k) => !/^(db|im|secret(:.*)?)$/.test(k))).toEqual([])
@@ -220,7 +226,12 @@ describe('requests waiting together', () => {
       }),
       persist.withSharedState(async () => (await Promise.resolve(), step(2)())),
     ]
-    const settledBeforeWrite = answers.map((a) => a.then(() => written(), () => written()))
+    const settledBeforeWrite = answers.map((a) =>
+      a.then(
+        () => written(),
+        () => written(),
+      ),
+    )
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
     release()
     await other

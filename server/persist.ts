@@ -21,12 +21,7 @@ export interface DurableStore {
   revision(): Promise<number>
   load(): Promise<{ revision: number; entries: Map<string, string> }>
   /** Writes in one transaction; a null entry or file is removed. */
-  commit(
-    revision: number,
-    entries: Map<string, string | null>,
-    files: Map<string, StoredBytes | null>,
-    clearFiles: boolean,
-  ): Promise<void>
+  commit(revision: number, entries: Map<string, string | null>, files: Map<string, StoredBytes | null>, clearFiles: boolean): Promise<void>
   readFile(key: string): Promise<StoredBytes | undefined>
 }
 

@@ -12,7 +12,14 @@ const placeholder: PageLoader = () => import('./components/PagePlaceholder/PageP
 export const pages = defineRegistry(
   [
     { path: 'pages/index/index', isTabBar: true, isQuit: true, ownHeader: true },
-    { path: 'pages/appUpdate/index', ownHeader: true, disableScroll: true, transparent: true, disableBackSwipe: true, animation: 'fade-in' },
+    {
+      path: 'pages/appUpdate/index',
+      ownHeader: true,
+      disableScroll: true,
+      transparent: true,
+      disableBackSwipe: true,
+      animation: 'fade-in',
+    },
     { path: 'pages/release/index', ownHeader: true, disableScroll: true, transparent: true, disableBackSwipe: true, animation: 'fade-in' },
     { path: 'pages/agreement/agreement', title: '' },
     { path: 'pages/webview/webview', title: '' },

@@ -293,10 +293,7 @@ function text(v: unknown, what: string, limit = 300): string {
   return v
 }
 
-type ParsedConversation =
-  | { kind: 'C2C'; peer: string }
-  | { kind: 'GROUP'; groupID: string }
-  | { kind: '@TIM#SYSTEM' }
+type ParsedConversation = { kind: 'C2C'; peer: string } | { kind: 'GROUP'; groupID: string } | { kind: '@TIM#SYSTEM' }
 
 function parseConversationID(v: unknown): ParsedConversation {
   if (v === SYSTEM_CONVERSATION_ID) return { kind: CONV_TYPE.SYSTEM }
@@ -595,7 +592,8 @@ export class IMService {
   private pushConversation(viewer: string, conversationID: string): void {
     if (!this.sessions.has(viewer)) return
     const cs = this.state.users[viewer]?.convs[conversationID]
-    if (cs?.listed) this.push(viewer, { type: 'conversations', conversations: [this.conversationView(viewer, conversationID)], removed: [] })
+    if (cs?.listed)
+      this.push(viewer, { type: 'conversations', conversations: [this.conversationView(viewer, conversationID)], removed: [] })
     else this.push(viewer, { type: 'conversations', conversations: [], removed: [conversationID] })
   }
 
@@ -653,7 +651,11 @@ export class IMService {
       revoker: '',
     }
     const key =
-      target.kind === CONV_TYPE.C2C ? c2cThread(from, target.to) : target.kind === CONV_TYPE.GROUP ? `group:${target.to}` : `sys:${target.to}`
+      target.kind === CONV_TYPE.C2C
+        ? c2cThread(from, target.to)
+        : target.kind === CONV_TYPE.GROUP
+          ? `group:${target.to}`
+          : `sys:${target.to}`
     ;(this.state.threads[key] ??= []).push(m)
     this.index.set(m.ID, key)
 
@@ -688,10 +690,14 @@ export class IMService {
   }
 
   private groupTip(g: GroupRec, operatorID: string, operationType: number, userIDList: string[], newGroupProfile?: object): void {
-    this.store(operatorID, { kind: CONV_TYPE.GROUP, to: g.groupID }, {
-      type: MSG_TYPE.GROUP_TIP,
-      payload: { operationType, operatorID, userIDList, ...(newGroupProfile ? { newGroupProfile } : {}) },
-    })
+    this.store(
+      operatorID,
+      { kind: CONV_TYPE.GROUP, to: g.groupID },
+      {
+        type: MSG_TYPE.GROUP_TIP,
+        payload: { operationType, operatorID, userIDList, ...(newGroupProfile ? { newGroupProfile } : {}) },
+      },
+    )
   }
 
   // ------------------------------------------------------------ calls of clients
@@ -968,10 +974,14 @@ export class IMService {
     g.members = g.members.filter((m) => !gone.includes(m.userID))
     for (const id of gone) {
       // the removed member hears of it in the system conversation
-      this.store(operator, { kind: CONV_TYPE.SYSTEM, to: id }, {
-        type: MSG_TYPE.GROUP_SYSTEM_NOTICE,
-        payload: { groupID: g.groupID, operationType: 2, operatorID: operator },
-      })
+      this.store(
+        operator,
+        { kind: CONV_TYPE.SYSTEM, to: id },
+        {
+          type: MSG_TYPE.GROUP_SYSTEM_NOTICE,
+          payload: { groupID: g.groupID, operationType: 2, operatorID: operator },
+        },
+      )
       const u = this.user(id)
       const cid = CONV_TYPE.GROUP + g.groupID
       const cs = this.conv(u, cid)
@@ -1170,10 +1180,17 @@ export class IMService {
 
   removeGroupMembers(groupID: string, userIDs: string[]): string[] {
     const g = this.group(checkGroupID(groupID))
-    return this.dropMembers(g, g.ownerID, idList(userIDs, checkUserID, 500).filter((id) => id !== g.ownerID))
+    return this.dropMembers(
+      g,
+      g.ownerID,
+      idList(userIDs, checkUserID, 500).filter((id) => id !== g.ownerID),
+    )
   }
 
-  updateGroupProfile(groupID: string, patch: { notification?: string; name?: string; introduction?: string; avatar?: string }): IMGroupProfile {
+  updateGroupProfile(
+    groupID: string,
+    patch: { notification?: string; name?: string; introduction?: string; avatar?: string },
+  ): IMGroupProfile {
     const g = this.group(checkGroupID(groupID))
     return this.changeGroupProfile(g, g.ownerID, patch)
   }

@@ -19,7 +19,9 @@ const call = async (path: string, body: object, token: string) => (await apiPost
 /** The seeded post whose thread has 25 replies. */
 function busyPost() {
   const s = db()
-  const top = s.comments.find((c) => c.kind === 'dynamic' && c.parentId === null && s.comments.filter((r) => r.parentId === c.id).length === 25)!
+  const top = s.comments.find(
+    (c) => c.kind === 'dynamic' && c.parentId === null && s.comments.filter((r) => r.parentId === c.id).length === 25,
+  )!
   return { post: s.dynamics.find((d) => d.id === top.targetId)!, top }
 }
 
@@ -70,7 +72,9 @@ describe('comment lists', () => {
     const someoneNew = await signInByPassword(LAOZHOU)
     if (vote.uid !== uidOf(LAOZHOU)) delete vote.ballots[String(uidOf(LAOZHOU))]
     expect(await call('/vote/comment/list', { id: vote.id, page: 1, size: 10 }, someoneNew)).toMatchObject({ message: VOTE_FIRST })
-    expect(await call('/vote/comment', { id: vote.id, targetId: vote.id, content: '先评论' }, someoneNew)).toMatchObject({ message: VOTE_FIRST })
+    expect(await call('/vote/comment', { id: vote.id, targetId: vote.id, content: '先评论' }, someoneNew)).toMatchObject({
+      message: VOTE_FIRST,
+    })
 
     const token = await signInByPassword(DEMO)
     const records = (await call('/vote/comment/list', { id: vote.id, page: 1, size: 10 }, token)).data.records
@@ -94,10 +98,12 @@ describe('writing', () => {
     const token = await signInByPassword(DEMO)
     const post = db().dynamics.find((d) => d.purview === 0 && d.uid !== uidOf(DEMO))!
     const before = post.reviewed
-    const label = (await call('/dynamic/comment', { id: String(post.id), replyId: '', targetId: String(post.id), content: ' ' }, token)).data.label
+    const label = (await call('/dynamic/comment', { id: String(post.id), replyId: '', targetId: String(post.id), content: ' ' }, token))
+      .data.label
     const aqing = await signInByPassword(AQING)
     const first = (await call('/dynamic/comment/reply', { id: label, replyId: '', targetId: post.id, content: '回你' }, aqing)).data.label
-    const second = (await call('/dynamic/comment/reply', { id: label, replyId: first, targetId: post.id, content: '再回' }, token)).data.label
+    const second = (await call('/dynamic/comment/reply', { id: label, replyId: first, targetId: post.id, content: '再回' }, token)).data
+      .label
     expect(post.reviewed).toBe(before + 3)
     expect(post.commentedBy).toEqual(expect.arrayContaining([uidOf(DEMO), uidOf(AQING)]))
 
@@ -121,16 +127,22 @@ describe('writing', () => {
     const token = await signInByPassword(DEMO)
     const { post, top } = busyPost()
     const other = db().comments.find((c) => c.kind === 'dynamic' && c.parentId === null && c.targetId !== post.id)!
-    expect((await call('/dynamic/comment/reply', { id: other.id, replyId: '', targetId: post.id, content: 'x' }, token)).message).toBe(COMMENT_GONE)
+    expect((await call('/dynamic/comment/reply', { id: other.id, replyId: '', targetId: post.id, content: 'x' }, token)).message).toBe(
+      COMMENT_GONE,
+    )
     const foreignReply = db().comments.find((c) => c.parentId !== null && c.parentId !== top.id)!
-    expect((await call('/dynamic/comment/reply', { id: top.id, replyId: foreignReply.id, targetId: post.id, content: 'x' }, token)).message).toBe(COMMENT_GONE)
+    expect(
+      (await call('/dynamic/comment/reply', { id: top.id, replyId: foreignReply.id, targetId: post.id, content: 'x' }, token)).message,
+    ).toBe(COMMENT_GONE)
   })
 
   it('asks for a verified identity to comment and to like', async () => {
     const token = await signInByPassword(UNVERIFIED)
     const { post, top } = busyPost()
     expect((await call('/dynamic/comment', { id: post.id, targetId: post.id, content: 'x' }, token)).message).toBe(REAL_NAME_TEXT)
-    expect((await call('/dynamic/comment/like', { commonId: top.id, commonReplyId: '', targetId: post.id }, token)).message).toBe(REAL_NAME_TEXT)
+    expect((await call('/dynamic/comment/like', { commonId: top.id, commonReplyId: '', targetId: post.id }, token)).message).toBe(
+      REAL_NAME_TEXT,
+    )
   })
 })
 
@@ -146,7 +158,9 @@ describe('likes', () => {
     expect((await liked('/dynamic/comment/like', { commonId: top.id, commonReplyId: '' })).data.state).toBe(!wasLiked)
     expect((await liked('/dynamic/comment/reply/like', { commonId: top.id, commonReplyId: reply.id })).data.state).toBe(true)
 
-    const seen = (await call('/dynamic/comment/reply/list', { id: top.id, page: 1, size: 10, targetId: post.id }, await signInByPassword(DEMO))).data
+    const seen = (
+      await call('/dynamic/comment/reply/list', { id: top.id, page: 1, size: 10, targetId: post.id }, await signInByPassword(DEMO))
+    ).data
     expect(seen.records[0]).toMatchObject({ id: reply.id, authorLiked: true, liked: reply.likedBy.length })
     // A reply id under another comment is not this comment's reply.
     const elsewhere = db().comments.find((c) => c.parentId !== null && c.parentId !== top.id)!
@@ -176,16 +190,21 @@ describe('removal', () => {
     expect((await call('/dynamic/comment/remove', { id: top.id, targetId: post.id }, author)).code).toBe(200)
     expect(db().comments.some((c) => c.id === top.id || c.parentId === top.id)).toBe(false)
     expect(post.reviewed).toBe(before - replies.length)
-    expect(post.commentedBy.includes(top.uid)).toBe(db().comments.some((c) => c.targetId === post.id && c.kind === 'dynamic' && c.uid === top.uid))
+    expect(post.commentedBy.includes(top.uid)).toBe(
+      db().comments.some((c) => c.targetId === post.id && c.kind === 'dynamic' && c.uid === top.uid),
+    )
   })
 
   it('serves activities by the same rules', async () => {
     const activity = db().activities[0]
     const token = await signInByPassword(DEMO)
-    const label = (await call('/user/activity/comment', { id: activity.id, replyId: '', targetId: activity.id, content: '报名了' }, token)).data.label
+    const label = (await call('/user/activity/comment', { id: activity.id, replyId: '', targetId: activity.id, content: '报名了' }, token))
+      .data.label
     const records = (await call('/user/activity/comment/list', { id: activity.id, page: 1, size: 10, targetId: null }, token)).data.records
     expect(records[0]).toMatchObject({ id: label, author: false, child: { total: 0 } })
     const organiser = db().users.find((u) => u.uid === activity.uid)!
-    expect((await call('/user/activity/comment/remove', { id: label, targetId: activity.id }, await signInByPassword(organiser.tel))).code).toBe(200)
+    expect(
+      (await call('/user/activity/comment/remove', { id: label, targetId: activity.id }, await signInByPassword(organiser.tel))).code,
+    ).toBe(200)
   })
 })

@@ -47,7 +47,14 @@ export function seedComments(c: ContentCollections, people: SeedPerson[], now: n
   const me = uids[0]
   const others = uids.filter((u) => u !== me)
   let t = now - 18 * 60 * 1000
-  const add = (kind: CommentKind, targetId: number, uid: number, content: string, parentId: number | null = null, replyToUid: number | null = null) => {
+  const add = (
+    kind: CommentKind,
+    targetId: number,
+    uid: number,
+    content: string,
+    parentId: number | null = null,
+    replyToUid: number | null = null,
+  ) => {
     t += STEP
     const comment: DemoComment = { id: c.nextCommentId++, kind, targetId, parentId, replyToUid, uid, content, createdAt: t, likedBy: [] }
     c.comments.push(comment)

@@ -111,7 +111,13 @@ describe('blacklist', () => {
     ['friends, without a limit', ME, AQING, () => undefined, [200, 200]],
     ['the blacklisted', AQING, ME, () => as(ME, '/user/contacts/black/a', { targetUid: uid(AQING) }), [CODE_PEER_DO_NOT_DISTURB]],
     ['one who blacklisted', ME, AQING, () => as(ME, '/user/contacts/black/a', { targetUid: uid(AQING) }), [500]],
-    ['to one who takes no strangers', TAOTAO, LAOZHOU, () => as(LAOZHOU, '/user/reset/purview', { stranger: 0 }), [CODE_PEER_DO_NOT_DISTURB]],
+    [
+      'to one who takes no strangers',
+      TAOTAO,
+      LAOZHOU,
+      () => as(LAOZHOU, '/user/reset/purview', { stranger: 0 }),
+      [CODE_PEER_DO_NOT_DISTURB],
+    ],
   ])('greeting: %s', async (_case, from, to, prepare, codes) => {
     await prepare()
     for (const code of codes) expect((await as(from, '/user/contacts/greet', { targetUid: uid(to) })).code).toBe(code)

@@ -11,22 +11,25 @@ const me = () => findUserByTel(DEMO)!.uid
 const call = async (path: string, body: object, token: string) => (await apiPost(path, body, token)).body!
 
 describe('detail', () => {
-  it.each(['dynamic', 'vote'] as const)('%s: answers the record by the id text, nothing for one gone or hidden, only the flags when blocked', async (kind) => {
-    const token = await signInByPassword(DEMO)
-    const list = kind === 'dynamic' ? db().dynamics : db().votes
-    const item = list.find((d) => d.uid !== me() && d.purview === 0)!
-    const got = await call(`/${kind}/detail`, { id: String(item.id) }, token)
-    expect(got.code).toBe(200)
-    expect(got.data).toMatchObject({ id: item.id, content: item.content, userInfo: { uid: item.uid } })
+  it.each(['dynamic', 'vote'] as const)(
+    '%s: answers the record by the id text, nothing for one gone or hidden, only the flags when blocked',
+    async (kind) => {
+      const token = await signInByPassword(DEMO)
+      const list = kind === 'dynamic' ? db().dynamics : db().votes
+      const item = list.find((d) => d.uid !== me() && d.purview === 0)!
+      const got = await call(`/${kind}/detail`, { id: String(item.id) }, token)
+      expect(got.code).toBe(200)
+      expect(got.data).toMatchObject({ id: item.id, content: item.content, userInfo: { uid: item.uid } })
 
-    expect(await call(`/${kind}/detail`, { id: 999999 }, token)).toMatchObject({ code: 200, data: null })
-    const hidden = list.find((d) => !canSee(me(), d))
-    if (hidden) expect((await call(`/${kind}/detail`, { id: hidden.id }, token)).data).toBeNull()
+      expect(await call(`/${kind}/detail`, { id: 999999 }, token)).toMatchObject({ code: 200, data: null })
+      const hidden = list.find((d) => !canSee(me(), d))
+      if (hidden) expect((await call(`/${kind}/detail`, { id: hidden.id }, token)).data).toBeNull()
 
-    setBlacklisting(item.uid, me(), true)
-    const blockedRecord = (await call(`/${kind}/detail`, { id: item.id }, token)).data
-    expect(blockedRecord).toEqual({ id: item.id, userInfo: expect.objectContaining({ uid: item.uid }), black: false, beingBlack: true })
-  })
+      setBlacklisting(item.uid, me(), true)
+      const blockedRecord = (await call(`/${kind}/detail`, { id: item.id }, token)).data
+      expect(blockedRecord).toEqual({ id: item.id, userInfo: expect.objectContaining({ uid: item.uid }), black: false, beingBlack: true })
+    },
+  )
 })
 
 describe('likers', () => {

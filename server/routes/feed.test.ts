@@ -66,7 +66,11 @@ describe('home feeds', () => {
   it('lists only followed authors under "follow", and never one that is shielded or blacklisted', async () => {
     const token = await signInByPassword(DEMO)
     const me = findUserByTel(DEMO)!.uid
-    const followed = new Set(db().follows.filter((f) => f.from === me).map((f) => f.to))
+    const followed = new Set(
+      db()
+        .follows.filter((f) => f.from === me)
+        .map((f) => f.to),
+    )
     const rows = await walk('/home/follow', token)
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => followed.has(authorOf(r)!))).toBe(true)
@@ -114,10 +118,11 @@ describe('home feeds', () => {
     expect(activity).toMatchObject({ joined: expect.any(Number), full: expect.any(Number), pictureList: expect.any(Array) })
   })
 
-  it("gives activities the status the clock makes, and the seed shows each of them", async () => {
+  it('gives activities the status the clock makes, and the seed shows each of them', async () => {
     const H = 3600_000
     const start = 1_000_000 * H
-    const at = (status: number, hoursFromStart: number) => activityStatus({ status, startTime: start, duration: 3 }, start + hoursFromStart * H)
+    const at = (status: number, hoursFromStart: number) =>
+      activityStatus({ status, startTime: start, duration: 3 }, start + hoursFromStart * H)
     expect([at(1, -1), at(1, 0), at(1, 2.9), at(1, 3), at(2, -1), at(2, 1), at(3, -10)]).toEqual([1, 2, 2, 3, 2, 2, 3])
     expect([at(0, 5), at(-1, 5)]).toEqual([0, -1])
 

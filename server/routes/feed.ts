@@ -1,17 +1,7 @@
 // The home feeds "/home/follow", "/home/recommend", "/home/city", the banner
 // carousel "/home/banner" and the icon row "/common/diamond/list".
 import { db } from '../db'
-import {
-  activityListed,
-  activityRecord,
-  blocked,
-  canSee,
-  dynamicRecord,
-  isFollowing,
-  isShielding,
-  pageOf,
-  voteRecord,
-} from '../content'
+import { activityListed, activityRecord, blocked, canSee, dynamicRecord, isFollowing, isShielding, pageOf, voteRecord } from '../content'
 import { distanceKm } from '../geo'
 import { fileUrl } from '../urls'
 import { ok, type Body, type RouteMap } from './types'
@@ -72,7 +62,12 @@ export const feedRoutes: RouteMap = {
   '/home/recommend': (body, { user }) => ok(feedPage(candidates(user.uid), body)),
 
   '/home/follow': (body, { user }) =>
-    ok(feedPage(candidates(user.uid).filter((c) => c.uid !== user.uid && isFollowing(user.uid, c.uid)), body)),
+    ok(
+      feedPage(
+        candidates(user.uid).filter((c) => c.uid !== user.uid && isFollowing(user.uid, c.uid)),
+        body,
+      ),
+    ),
 
   '/home/city': (body, { user }) => {
     const lat = coordinate(body.latitude, 90)
@@ -97,9 +92,5 @@ export const feedRoutes: RouteMap = {
   },
 
   '/common/diamond/list': () =>
-    ok(
-      [...db().icons]
-        .sort((a, b) => a.sort - b.sort)
-        .map((i) => ({ id: i.id, name: i.name, iconUrl: fileUrl(i.iconUrl) })),
-    ),
+    ok([...db().icons].sort((a, b) => a.sort - b.sort).map((i) => ({ id: i.id, name: i.name, iconUrl: fileUrl(i.iconUrl) }))),
 }

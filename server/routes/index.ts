@@ -18,7 +18,24 @@ import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
 import type { RouteMap } from './types'
 
-const modules: RouteMap[] = [appRoutes, userLoginRoutes, userShieldRoutes, smsRoutes, fileRoutes, userProfileRoutes, feedRoutes, interactRoutes, contactsRoutes, privacyRoutes, commentRoutes, tagRoutes, reportRoutes, detailRoutes, topicRoutes, publishRoutes]
+const modules: RouteMap[] = [
+  appRoutes,
+  userLoginRoutes,
+  userShieldRoutes,
+  smsRoutes,
+  fileRoutes,
+  userProfileRoutes,
+  feedRoutes,
+  interactRoutes,
+  contactsRoutes,
+  privacyRoutes,
+  commentRoutes,
+  tagRoutes,
+  reportRoutes,
+  detailRoutes,
+  topicRoutes,
+  publishRoutes,
+]
 
 function merge(maps: RouteMap[]): RouteMap {
   const all: RouteMap = {}

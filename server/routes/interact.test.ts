@@ -24,7 +24,10 @@ describe('like and collect', () => {
   ] as const)('%s toggles the viewer in and out', async (path, kind, list) => {
     const token = await signInByPassword(DEMO)
     const id = (kind === 'dynamics' ? othersPost() : othersVote()).id
-    const isIn = () => db()[kind].find((d: { id: number }) => d.id === id)![list].includes(me())
+    const isIn = () =>
+      db()
+        [kind].find((d: { id: number }) => d.id === id)!
+        [list].includes(me())
     const before = isIn()
     expect((await code(path, { id }, token))?.code).toBe(200)
     expect(isIn()).toBe(!before)
@@ -34,7 +37,10 @@ describe('like and collect', () => {
 
   it('refuses an unverified person, content that is gone or hidden, and content of a blocked author', async () => {
     const post = othersPost()
-    expect(await code('/dynamic/liked', { id: post.id }, await signInByPassword(UNVERIFIED))).toMatchObject({ code: 500, message: REAL_NAME_TEXT })
+    expect(await code('/dynamic/liked', { id: post.id }, await signInByPassword(UNVERIFIED))).toMatchObject({
+      code: 500,
+      message: REAL_NAME_TEXT,
+    })
 
     const token = await signInByPassword(DEMO)
     expect((await code('/dynamic/liked', { id: 999999 }, token))?.message).toBe(CONTENT_GONE)

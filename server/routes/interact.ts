@@ -3,15 +3,7 @@
 // contacts routes). Like the makers' server it checks what the app checks too: the
 // real-name verification, who may see the content, and who may delete it.
 import { db, type DemoUser } from '../db'
-import {
-  blocked,
-  canSee,
-  findDynamic,
-  findVote,
-  toggleMember,
-  type DemoDynamic,
-  type DemoVote,
-} from '../content'
+import { blocked, canSee, findDynamic, findVote, toggleMember, type DemoDynamic, type DemoVote } from '../content'
 import { REAL_NAME_TEXT } from './contacts'
 import { fail, int, ok, text, type Body, type Handler, type Reply, type RouteMap } from './types'
 

@@ -47,7 +47,8 @@ describe('home block list', () => {
     const aqing = findUserByTel('13800138003')!.uid
     const names = async () => ((await apiPost('/user/shield/list', COMMON, token)).body!.data as { name: string }[]).map((r) => r.name)
 
-    for (const target of [laozhou, aqing, laozhou]) expect((await apiPost('/user/shield', { targetUid: target }, token)).body!.code).toBe(200)
+    for (const target of [laozhou, aqing, laozhou])
+      expect((await apiPost('/user/shield', { targetUid: target }, token)).body!.code).toBe(200)
     expect(await names()).toEqual(['阿青', '老周'])
     for (let i = 0; i < 2; i++) expect((await apiPost('/user/shield/remove', { targetUid: laozhou }, token)).body!.code).toBe(200)
     expect(await names()).toEqual(['阿青'])

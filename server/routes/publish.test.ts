@@ -77,7 +77,14 @@ describe('publishing a post', () => {
     const r = await call('/dynamic/release', post({ category: 1, picture: JSON.stringify(pics), topicId: topic.id }), token)
     expect(r).toMatchObject({ code: 200, data: { id: expect.any(Number) } })
     const stored = db().dynamics.find((d) => d.id === r.data.id)!
-    expect(stored).toMatchObject({ uid: me(), category: 1, topicId: topic.id, location: '朝阳公园', addr: '朝阳公园南门', mentions: [10004] })
+    expect(stored).toMatchObject({
+      uid: me(),
+      category: 1,
+      topicId: topic.id,
+      location: '朝阳公园',
+      addr: '朝阳公园南门',
+      mentions: [10004],
+    })
     expect(stored.positioning).toBe('北京市-北京市-朝阳区')
 
     const row = await firstOfFeed(token)
@@ -165,7 +172,16 @@ describe('publishing a vote', () => {
     ['an empty second option', vote({ votingOptions: options('爬山', '') }), '选项乙内容不能为空'],
     ['one option', vote({ votingOptions: options('爬山') }), TEXT.tooFew],
     ['five options', vote({ votingOptions: options('a', 'b', 'c', 'd', 'e') }), TEXT.bad],
-    ['options out of order', vote({ votingOptions: JSON.stringify([{ value: '乙', label: 'a' }, { value: '甲', label: 'b' }]) }), TEXT.bad],
+    [
+      'options out of order',
+      vote({
+        votingOptions: JSON.stringify([
+          { value: '乙', label: 'a' },
+          { value: '甲', label: 'b' },
+        ]),
+      }),
+      TEXT.bad,
+    ],
     ['a blank body', vote({ content: '<p></p>' }), TEXT.voteBlank],
     ['more than 300 characters', vote({ content: 'x'.repeat(301) }), TEXT.tooLong],
   ])('refuses %s', async (_name, body, message) => {

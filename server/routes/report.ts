@@ -7,7 +7,18 @@ import { fail, int, ok, text, type Body, type Reply, type RouteMap } from './typ
 import type { CommentKind } from './commentsSeed'
 import type { DemoReport } from './tagsSeed'
 
-export const REPORT_REASONS = ['违法违规', '色情低俗', '诈骗信息', '售卖假货', '冒充他人', '低差广告', '涉及未成年人', '疑似自残自杀', '谩骂攻击', '其他'] as const
+export const REPORT_REASONS = [
+  '违法违规',
+  '色情低俗',
+  '诈骗信息',
+  '售卖假货',
+  '冒充他人',
+  '低差广告',
+  '涉及未成年人',
+  '疑似自残自杀',
+  '谩骂攻击',
+  '其他',
+] as const
 export const REMARK_MAX = 50
 const DAY_MS = 24 * 3600 * 1000
 
@@ -40,7 +51,9 @@ function contentAuthor(category: number, targetId: number, user: DemoUser, about
     const activity = db().activities.find((a) => a.id === targetId)
     return activity && activityListed(user.uid, activity) ? activity.uid : fail(REPORT_GONE)
   }
-  const candidates = aboutComment ? [category === 4 ? findVote(targetId) : findDynamic(targetId)] : [findDynamic(targetId), findVote(targetId)]
+  const candidates = aboutComment
+    ? [category === 4 ? findVote(targetId) : findDynamic(targetId)]
+    : [findDynamic(targetId), findVote(targetId)]
   const seen = candidates.filter((x): x is NonNullable<typeof x> => !!x && canSee(user.uid, x) && !blocked(user.uid, x.uid))
   const author = (seen.find((x) => x.uid !== user.uid) ?? seen[0])?.uid
   return author === undefined ? fail(REPORT_GONE) : author
@@ -92,7 +105,17 @@ function fileReport(body: Body, user: DemoUser): Reply {
     r.commentReplyId === commentReplyId &&
     now - r.createdAt < DAY_MS
   if (s.reports.some(same)) return fail(REPORT_AGAIN)
-  s.reports.push({ id: s.nextReportId++, reporter: user.uid, category, targetId, commentId, commentReplyId, reportType, remark, createdAt: now })
+  s.reports.push({
+    id: s.nextReportId++,
+    reporter: user.uid,
+    category,
+    targetId,
+    commentId,
+    commentReplyId,
+    reportType,
+    remark,
+    createdAt: now,
+  })
   return ok()
 }
 

@@ -64,12 +64,19 @@ describe('reports', () => {
   // Another person's public post with a comment thread that has replies.
   function thread() {
     const s = db()
-    const top = s.comments.find((c) => c.kind === 'dynamic' && c.parentId === null && s.comments.some((r) => r.parentId === c.id && r.uid !== uid(TAOTAO)) && c.uid !== uid(TAOTAO))!
+    const top = s.comments.find(
+      (c) =>
+        c.kind === 'dynamic' &&
+        c.parentId === null &&
+        s.comments.some((r) => r.parentId === c.id && r.uid !== uid(TAOTAO)) &&
+        c.uid !== uid(TAOTAO),
+    )!
     const reply = s.comments.find((r) => r.parentId === top.id && r.uid !== uid(TAOTAO))!
     const post = s.dynamics.find((d) => d.id === top.targetId)!
     return { post, top, reply }
   }
-  const report = (body: object) => as(TAOTAO, '/user/report', { reportType: '诈骗信息', remark: '', commentId: null, commentReplyId: null, ...body })
+  const report = (body: object) =>
+    as(TAOTAO, '/user/report', { reportType: '诈骗信息', remark: '', commentId: null, commentReplyId: null, ...body })
 
   it('files a report of a user, a post, a comment and a reply, each once a day', async () => {
     const { post, top, reply } = thread()
@@ -92,10 +99,22 @@ describe('reports', () => {
     ['an unknown user', () => ({ category: 1, targetId: 99999 }), REPORT_GONE],
     ['oneself', () => ({ category: 1, targetId: uid(TAOTAO) }), REPORT_SELF],
     ['an unknown post', () => ({ category: 2, targetId: 99999 }), REPORT_GONE],
-    ['a post the reporter cannot see', () => ({ category: 2, targetId: db().dynamics.find((d) => d.purview === 1 && d.uid !== uid(TAOTAO))!.id }), REPORT_GONE],
-    ['a reply named as a top-level comment', () => ({ category: 2, targetId: thread().post.id, commentId: thread().reply.id }), REPORT_GONE],
+    [
+      'a post the reporter cannot see',
+      () => ({ category: 2, targetId: db().dynamics.find((d) => d.purview === 1 && d.uid !== uid(TAOTAO))!.id }),
+      REPORT_GONE,
+    ],
+    [
+      'a reply named as a top-level comment',
+      () => ({ category: 2, targetId: thread().post.id, commentId: thread().reply.id }),
+      REPORT_GONE,
+    ],
     ['a comment of another post', () => ({ category: 2, targetId: thread().post.id + 1, commentId: thread().top.id }), REPORT_GONE],
-    ['a comment and a reply at once', () => ({ category: 2, targetId: thread().post.id, commentId: thread().top.id, commentReplyId: thread().reply.id }), REPORT_BAD_REQUEST],
+    [
+      'a comment and a reply at once',
+      () => ({ category: 2, targetId: thread().post.id, commentId: thread().top.id, commentReplyId: thread().reply.id }),
+      REPORT_BAD_REQUEST,
+    ],
     ['an unknown category', () => ({ category: 7, targetId: 1 }), REPORT_BAD_REQUEST],
     ['a reason that is not on the list', () => ({ category: 1, targetId: uid(AQING), reportType: '不喜欢' }), REPORT_REASON_TEXT],
     ['a note of 51 characters', () => ({ category: 1, targetId: uid(AQING), remark: '字'.repeat(51) }), REPORT_REMARK_TEXT],
@@ -108,7 +127,10 @@ describe('reports', () => {
   function voteSharingIdWithOwnPost() {
     const s = db()
     const vote = s.votes.find((v) => v.uid !== uid(TAOTAO) && v.purview === 0 && s.dynamics.some((d) => d.id === v.id))!
-    Object.assign(s.dynamics.find((d) => d.id === vote.id)!, { uid: uid(TAOTAO), purview: 0 })
+    Object.assign(
+      s.dynamics.find((d) => d.id === vote.id)!,
+      { uid: uid(TAOTAO), purview: 0 },
+    )
     return vote
   }
 

@@ -52,7 +52,13 @@ function topicHeader(body: Body): Reply {
   const id = int(body.id)
   const t = id === null ? undefined : db().topics.find((x) => x.id === id)
   if (!t) return fail(TOPIC_GONE)
-  return ok({ id: t.id, name: t.name, num: participants(t.id), iconUrl: fileUrl(t.pictureUrl), content: `<p>${escapeHtml(t.introduction)}</p>` })
+  return ok({
+    id: t.id,
+    name: t.name,
+    num: participants(t.id),
+    iconUrl: fileUrl(t.pictureUrl),
+    content: `<p>${escapeHtml(t.introduction)}</p>`,
+  })
 }
 
 export const topicRoutes: RouteMap = {

@@ -72,7 +72,9 @@ describe('profile completion', () => {
     if (change.headId === 'bgc') fields.headId = await upload(token, 'bgc')
     if (change.invitationCode === 'own') {
       const { db } = await import('../db')
-      fields.invitationCode = db().users.find((u) => u.tel === ME)!.invitationCode.toLowerCase()
+      fields.invitationCode = db()
+        .users.find((u) => u.tel === ME)!
+        .invitationCode.toLowerCase()
     }
     const before = stored(await apiPost('/user/currentLogin', {}, token))
     const r = await apiPost('/user/update/info', profile(headId, fields), token)
@@ -83,7 +85,9 @@ describe('profile completion', () => {
   it("accepts another user's invitation code in any case", async () => {
     const token = await signInByPassword(ME)
     const { db } = await import('../db')
-    const code = db().users.find((u) => u.tel === OTHER)!.invitationCode.toLowerCase()
+    const code = db()
+      .users.find((u) => u.tel === OTHER)!
+      .invitationCode.toLowerCase()
     expect((await apiPost('/user/update/info', profile(await upload(token), { invitationCode: code }), token)).body?.code).toBe(200)
   })
 

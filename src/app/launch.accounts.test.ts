@@ -85,9 +85,21 @@ describe('launch from stored accounts', () => {
   it.each<Row>([
     ['A at rest', (a, b) => ({ token: [b.token, a.token], userInfo: [b.record, a.record], curTokenIdx: 1, curInfoIdx: 1 }), 'a'],
     // the current token is A's while the record at its index is B's
-    ['a record whose token answers another user', (a, b) => ({ token: [a.token], userInfo: [b.record], curTokenIdx: 0, curInfoIdx: 0 }), 'a'],
-    ['indices that disagree', (a, b) => ({ token: [a.token, b.token], userInfo: [a.record, b.record], curTokenIdx: 0, curInfoIdx: 1 }), 'sign-in'],
-    ['a token list longer than the records', (a, b) => ({ token: [a.token, b.token], userInfo: [a.record], curTokenIdx: 0, curInfoIdx: 0 }), 'sign-in'],
+    [
+      'a record whose token answers another user',
+      (a, b) => ({ token: [a.token], userInfo: [b.record], curTokenIdx: 0, curInfoIdx: 0 }),
+      'a',
+    ],
+    [
+      'indices that disagree',
+      (a, b) => ({ token: [a.token, b.token], userInfo: [a.record, b.record], curTokenIdx: 0, curInfoIdx: 1 }),
+      'sign-in',
+    ],
+    [
+      'a token list longer than the records',
+      (a, b) => ({ token: [a.token, b.token], userInfo: [a.record], curTokenIdx: 0, curInfoIdx: 0 }),
+      'sign-in',
+    ],
   ])('%s', async (_name, stored, end) => {
     const a = await account('13800138000')
     const b = await account('13800138001')
@@ -99,7 +111,12 @@ describe('launch from stored accounts', () => {
     if (end === 'sign-in') {
       await until(() => h.reLaunch.mock.calls.length > 0, 'the sign-in page')
       expect(h.reLaunch.mock.calls[0][0]).toBe('/pages/Login/index')
-      expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]).toEqual([[], [], -1, -1])
+      expect([getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]).toEqual([
+        [],
+        [],
+        -1,
+        -1,
+      ])
       expect(useAppStore().userInfo).toEqual({})
       expect($chat.getLoginUser()).toBeFalsy()
       return

@@ -70,7 +70,12 @@ beforeEach(() => {
   resetGlobals()
   resetLaunchState()
   resetDevice()
-  setDeviceFakes({ apps: createFakeApps(), orientation: createFakeOrientation(), launch: createFakeLaunch(), location: createFakeLocation() })
+  setDeviceFakes({
+    apps: createFakeApps(),
+    orientation: createFakeOrientation(),
+    launch: createFakeLaunch(),
+    location: createFakeLocation(),
+  })
   chat.loginUser = ''
   chatListeners.clear()
   imLogin.ok = true
@@ -89,7 +94,13 @@ describe('launch: the start state decides the first screen', () => {
     ['current index past the records', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 1 }, true, 'login', null],
     ['restorable account, IM login works', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, false, 'home', null],
     ['second of two accounts', { token: ['b', 'a'], userInfo: [other, record], curTokenIdx: 1, curInfoIdx: 1 }, false, 'home', null],
-    ['restorable account, IM login fails', { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 }, true, 'login', '登录失败，请重新登录'],
+    [
+      'restorable account, IM login fails',
+      { token: ['a'], userInfo: [record], curTokenIdx: 0, curInfoIdx: 0 },
+      true,
+      'login',
+      '登录失败，请重新登录',
+    ],
   ])('%s', async (name, accounts, resets, screen, toast) => {
     store(accounts)
     // the store starts from whatever record the stored index names
@@ -137,9 +148,27 @@ describe('launch: the start state decides the first screen', () => {
 
 describe('launch: position', () => {
   it.each([
-    ['flag not 2: start values, no request', 1, { longitude: 121.48, latitude: 31.23 }, { district: '黄浦区' }, ['116.397428', '39.90923', '北京市-北京市-东城区']],
-    ['flag 2: position and district', 2, { longitude: 121.48, latitude: 31.23 }, { district: '黄浦区' }, ['121.48', '31.23', '上海市-黄浦区']],
-    ['flag 2, address without a district', 2, { longitude: 121.48, latitude: 31.23 }, { district: [] }, ['121.48', '31.23', '北京市-北京市-东城区']],
+    [
+      'flag not 2: start values, no request',
+      1,
+      { longitude: 121.48, latitude: 31.23 },
+      { district: '黄浦区' },
+      ['116.397428', '39.90923', '北京市-北京市-东城区'],
+    ],
+    [
+      'flag 2: position and district',
+      2,
+      { longitude: 121.48, latitude: 31.23 },
+      { district: '黄浦区' },
+      ['121.48', '31.23', '上海市-黄浦区'],
+    ],
+    [
+      'flag 2, address without a district',
+      2,
+      { longitude: 121.48, latitude: 31.23 },
+      { district: [] },
+      ['121.48', '31.23', '北京市-北京市-东城区'],
+    ],
   ])('%s', async (_name, flag, pos, address, expected) => {
     setStorageSync('showLocaBox', flag)
     setDeviceFakes({ location: createFakeLocation(pos) })
@@ -228,8 +257,15 @@ describe('notification taps', () => {
 
 describe('deviceDescription', () => {
   it('joins the parts with single blanks and trims', () => {
-    expect(deviceDescription({ brand: 'Apple', model: 'iPhone 15', romName: '', romVersion: undefined, appVersion: '1.1.0527', osVersion: '17.2' })).toBe(
-      'Apple iPhone 15 1.1.0527 17.2',
-    )
+    expect(
+      deviceDescription({
+        brand: 'Apple',
+        model: 'iPhone 15',
+        romName: '',
+        romVersion: undefined,
+        appVersion: '1.1.0527',
+        osVersion: '17.2',
+      }),
+    ).toBe('Apple iPhone 15 1.1.0527 17.2')
   })
 })

@@ -7,7 +7,15 @@ import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { navigateTo, reLaunch, switchTab, type PageUrl } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { closeSplashscreen } from '@/platform/device/splash'
-import { getLaunchArgs, setLaunchArgs, isAppInstalled, lockOrientation, onPushMessage, WECHAT_APP, type PushMessage } from '@/platform/device/runtime'
+import {
+  getLaunchArgs,
+  setLaunchArgs,
+  isAppInstalled,
+  lockOrientation,
+  onPushMessage,
+  WECHAT_APP,
+  type PushMessage,
+} from '@/platform/device/runtime'
 import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
 import { $chat, $login } from '@/utils/mainMethods'
@@ -119,7 +127,7 @@ export function launch(): void {
   releasePush = onPushMessage(onPushClick)
   void lockOrientation('portrait-primary')
   installPermissionInterceptors()
-  globals.$areaH = info.osName === 'ios' ? info.safeAreaInsets?.top ?? 0 : 0
+  globals.$areaH = info.osName === 'ios' ? (info.safeAreaInsets?.top ?? 0) : 0
   restoreAccount()
   setPosition()
   setDeviceValues(info)

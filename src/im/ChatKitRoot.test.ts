@@ -66,9 +66,9 @@ describe('init', () => {
     expect(engine.global).toMatchObject({ hasCallKit: true, isUniFrameWork: true })
     expect(engine.global.KitComponents).toBe(root.KitComponents)
     expect(engine.global.KitPlugins).toBe(root.KitPlugins)
-    expect(
-      ['KitChat.撤回', 'KitConversation.发起会话', 'KitGroup.群公告', '关闭', 'KitChat.对方正在输入'].map((k) => engine.t(k)),
-    ).toEqual(['撤回', '发起会话', '群公告', '关闭', '对方正在输入...'])
+    expect(['KitChat.撤回', 'KitConversation.发起会话', 'KitGroup.群公告', '关闭', 'KitChat.对方正在输入'].map((k) => engine.t(k))).toEqual(
+      ['撤回', '发起会话', '群公告', '关闭', '对方正在输入...'],
+    )
     expect(engine.t('KitChat.撤回了一条消息', { name: '你' })).toBe('你撤回了一条消息')
   })
 })

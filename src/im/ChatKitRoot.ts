@@ -10,8 +10,7 @@ import { zhCN } from './i18n'
 import { AppPlatformService } from './platform'
 
 export type KitPlugin =
-  | ((root: ChatKitRootService, options?: unknown) => void)
-  | { plugin: (root: ChatKitRootService, options?: unknown) => void }
+  ((root: ChatKitRootService, options?: unknown) => void) | { plugin: (root: ChatKitRootService, options?: unknown) => void }
 
 export class ChatKitRootService {
   /** The IM client of the last engine login. */

@@ -447,7 +447,12 @@ export class IMClient {
     return this.call('getGroupMemberList', { groupID: options?.groupID, offset: options?.offset, count: options?.count })
   }
 
-  async updateGroupProfile(options: { groupID: string; notification?: string; name?: string; introduction?: string }): Promise<IMGroupProfile> {
+  async updateGroupProfile(options: {
+    groupID: string
+    notification?: string
+    name?: string
+    introduction?: string
+  }): Promise<IMGroupProfile> {
     return this.call('updateGroupProfile', { ...options })
   }
 

@@ -4,15 +4,7 @@ export * from './types'
 export { IM_ERROR, imError, isIMError, toIMError } from './errors'
 export type { IMError } from './errors'
 export type { IMTransport, IMTransportSession, IMPush, IMRequestMap, IMLoginRequest, MessageDraft, SyncResult } from './protocol'
-export {
-  IMClient,
-  createChat,
-  createIMClient,
-  resetChats,
-  setDefaultIMTransport,
-  isConversationID,
-  compareConversations,
-} from './client'
+export { IMClient, createChat, createIMClient, resetChats, setDefaultIMTransport, isConversationID, compareConversations } from './client'
 export type { IMClientOptions } from './client'
 export { localUploader } from './messages'
 export type { CreateMessageOptions, FileSource, LocalFile, Uploader, VoiceFile } from './messages'
@@ -32,15 +24,7 @@ export type { ShareKind } from './share'
 export { createTranslator, phraseOf, zhCN } from './i18n'
 export type { LanguagePack, Translator } from './i18n'
 export { conversationAvatar, conversationName, conversationPreview, displayTime, groupTipText, messagePreview } from './display'
-export {
-  ChatCore,
-  chatCore,
-  chatKitLogin,
-  CORE_EVENT,
-  LOGIN_STATE,
-  GROUP_MANAGE_EXTENSION,
-  KIT_GROUP_PAGE,
-} from './core'
+export { ChatCore, chatCore, chatKitLogin, CORE_EVENT, LOGIN_STATE, GROUP_MANAGE_EXTENSION, KIT_GROUP_PAGE } from './core'
 export type { ChatKitLoginOptions, KitExtension } from './core'
 export { ChatKitRoot, ChatKitRootService, isUniFrameWork, kitScreenEntry } from './ChatKitRoot'
 export type { KitPlugin } from './ChatKitRoot'

@@ -202,7 +202,9 @@ export function messageFactory(self: () => { userID: string; nick: string; avata
       const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
       return plain(options, MSG_TYPE.CUSTOM, { data: str(p.data), description: str(p.description), extension: str(p.extension) })
     },
-    createLocationMessage(options: CreateMessageOptions<{ description: string; longitude: number | string; latitude: number | string }>): IMMessage {
+    createLocationMessage(
+      options: CreateMessageOptions<{ description: string; longitude: number | string; latitude: number | string }>,
+    ): IMMessage {
       const p = options.payload
       const payload: LocationPayload = {
         description: String(p?.description ?? ''),
@@ -238,8 +240,7 @@ export function messageFactory(self: () => { userID: string; nick: string; avata
     /** Voice: `file` is the recorder's report { duration (ms), tempFilePath, fileSize }. */
     createAudioMessage(options: CreateMessageOptions<{ file: VoiceFile | FileSource }>): IMMessage {
       const f = options.payload?.file as VoiceFile & LocalFile
-      const local: FileSource =
-        f && typeof f === 'object' && !isBlob(f) && 'fileSize' in f ? { ...f, size: f.fileSize } : (f as FileSource)
+      const local: FileSource = f && typeof f === 'object' && !isBlob(f) && 'fileSize' in f ? { ...f, size: f.fileSize } : (f as FileSource)
       return withFile({ ...options, payload: { file: local } }, MSG_TYPE.SOUND, 'sound', (url, l) => ({
         url,
         second: Math.max(0, Math.round((l.duration ?? 0) / 1000)),

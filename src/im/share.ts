@@ -28,7 +28,12 @@ export function isShareMessage(message: Pick<IMMessage, 'payload'>): boolean {
  * custom message on the IM client and sends it). Resolves to whether the IM
  * service took it; it never rejects.
  */
-export async function sendShareMessage(to: string, description: string, extension: string, engine: ChatEngine = chatEngine): Promise<boolean> {
+export async function sendShareMessage(
+  to: string,
+  description: string,
+  extension: string,
+  engine: ChatEngine = chatEngine,
+): Promise<boolean> {
   try {
     await engine.sendMessage('custom', { to, conversationType: CONV_TYPE.C2C, payload: sharePayload(description, extension) })
     return true

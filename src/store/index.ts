@@ -1,13 +1,7 @@
 import { createPinia, defineStore, type Pinia } from 'pinia'
 import { setBadgeNumber } from '@/platform/device/badge'
 import { getStorageSync } from '@/platform/storage'
-import type {
-  CurrentUser,
-  DownloadProgress,
-  FriendEntry,
-  ImFriendRecord,
-  UserRecord,
-} from './types'
+import type { CurrentUser, DownloadProgress, FriendEntry, ImFriendRecord, UserRecord } from './types'
 
 export type * from './types'
 

@@ -123,12 +123,7 @@ export function $setDefault(key: string, value: unknown): boolean {
 
 /** Forgets every stored account. */
 export function $init(): void {
-  const written = [
-    $setDefault('token', []),
-    $setDefault('userInfo', []),
-    $setDefault('curTokenIdx', -1),
-    $setDefault('curInfoIdx', -1),
-  ]
+  const written = [$setDefault('token', []), $setDefault('userInfo', []), $setDefault('curTokenIdx', -1), $setDefault('curInfoIdx', -1)]
   if (!written.every(Boolean)) {
     // Storage that refuses even the empty lists: with the keys gone no old
     // account can be restored, and the next start resets again.
@@ -207,7 +202,7 @@ export function $setList(key: ListKey, value: string | UserRecord): boolean {
       return true
     }
     const readLength = records.length
-    for (let i = 0; i < records.length && tokens.length > readLength; ) {
+    for (let i = 0; i < records.length && tokens.length > readLength;) {
       if (sameUser(records[i], record)) {
         records.splice(i, 1)
         tokens = tokens.filter((_, j) => j !== i)

@@ -232,12 +232,12 @@ export function apiPath(name: ApiName, data?: ApiData): string {
 }
 
 function endpoint(name: ApiName): ApiFn {
-  return ((data?: ApiData) =>
-    request({ url: apiPath(name, data), data: NO_DATA.has(name) ? undefined : data })) as ApiFn
+  return ((data?: ApiData) => request({ url: apiPath(name, data), data: NO_DATA.has(name) ? undefined : data })) as ApiFn
 }
 
-export const $api = Object.fromEntries(
-  (Object.keys(API_PATHS) as ApiName[]).map((name) => [name, endpoint(name)]),
-) as Record<ApiName, ApiFn>
+export const $api = Object.fromEntries((Object.keys(API_PATHS) as ApiName[]).map((name) => [name, endpoint(name)])) as Record<
+  ApiName,
+  ApiFn
+>
 
 export type Api = typeof $api

@@ -31,7 +31,9 @@ export const CALENDAR_TOAST_DELAY = 1000
 
 /** Rich text still left in an introduction must not reach the calendar as markup. */
 function plainText(html: string): string {
-  return stripTags(html).replace(/&nbsp;/g, ' ').trim()
+  return stripTags(html)
+    .replace(/&nbsp;/g, ' ')
+    .trim()
 }
 
 function coordinate(v: number | string): number {

@@ -47,8 +47,7 @@ async function answer(a: Answer): Promise<void> {
   ui.pending.shift()!(a)
   await flush()
 }
-const overlayShown = () =>
-  (document.querySelector('.permission-overlay') as HTMLElement | null)?.style.display === 'block'
+const overlayShown = () => (document.querySelector('.permission-overlay') as HTMLElement | null)?.style.display === 'block'
 
 function phone(os: 'android' | 'ios', usable: boolean | 'error'): void {
   setSystemInfoOverride({ osName: os })

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { canSubmitPassword, digitsOnly, isMobile, nextHints, NO_HINTS, passwordChars, phoneFromOption, type PasswordHints } from './loginRules'
+import {
+  canSubmitPassword,
+  digitsOnly,
+  isMobile,
+  nextHints,
+  NO_HINTS,
+  passwordChars,
+  phoneFromOption,
+  type PasswordHints,
+} from './loginRules'
 
 describe('phone numbers', () => {
   it.each([

@@ -84,14 +84,36 @@ mm.default()
 // ---- fixtures ----------------------------------------------------------------
 
 const purviewOn = {
-  follow: 1, fans: 1, stranger: 1, telSearch: 1, idSearch: 1, nicknameSearch: 1, codeAdd: 'On',
-  newFollow: 1, liked: 1, collected: 1, commented: 1, at: 1, love: 1, chat: 1, followerUpdates: 1, visitor: 1, paired: 1,
+  follow: 1,
+  fans: 1,
+  stranger: 1,
+  telSearch: 1,
+  idSearch: 1,
+  nicknameSearch: 1,
+  codeAdd: 'On',
+  newFollow: 1,
+  liked: 1,
+  collected: 1,
+  commented: 1,
+  at: 1,
+  love: 1,
+  chat: 1,
+  followerUpdates: 1,
+  visitor: 1,
+  paired: 1,
 }
 
 function rec(uid: number, over: Partial<UserRecord> = {}): UserRecord {
   return {
-    uid, userSig: 'sig' + uid, nickName: 'u' + uid, birthday: '1990-05-01', hasPassword: 1, realAuth: 1,
-    educationAuth: 1, purview: { ...purviewOn }, ...over,
+    uid,
+    userSig: 'sig' + uid,
+    nickName: 'u' + uid,
+    birthday: '1990-05-01',
+    hasPassword: 1,
+    realAuth: 1,
+    educationAuth: 1,
+    purview: { ...purviewOn },
+    ...over,
   } as UserRecord
 }
 
@@ -99,7 +121,10 @@ type State = { tokens: string[]; uids: number[]; tokenIdx: number; infoIdx: numb
 
 function seed(tokens: string[], uids: number[], tokenIdx: number, infoIdx = tokenIdx): void {
   setStorageSync('token', tokens)
-  setStorageSync('userInfo', uids.map((u) => rec(u)))
+  setStorageSync(
+    'userInfo',
+    uids.map((u) => rec(u)),
+  )
   setStorageSync('curTokenIdx', tokenIdx)
   setStorageSync('curInfoIdx', infoIdx)
   globals.$curTokenIdx = tokenIdx
@@ -152,7 +177,10 @@ afterEach(() => {
 // A browser that refuses the writes `refuses` picks (a full quota refuses
 // values that grow; a private window refuses them all).
 function refuse(refuses: (key: string, value: unknown) => boolean): void {
-  vi.stubGlobal('localStorage', refusingStorage(localStorage, (key, text) => refuses(key, (JSON.parse(text) as { v: unknown }).v)))
+  vi.stubGlobal(
+    'localStorage',
+    refusingStorage(localStorage, (key, text) => refuses(key, (JSON.parse(text) as { v: unknown }).v)),
+  )
 }
 const longer = (n: number) => (v: unknown) => Array.isArray(v) && v.length > n
 
@@ -167,18 +195,48 @@ describe('stored accounts', () => {
   })
 
   it.each<[string, State, 'token' | 'userInfo', string | number, State]>([
-    ['token without a dangling one', { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 }, 'token', 'c',
-      { tokens: ['a', 'c'], uids: [1], tokenIdx: 0, infoIdx: 0 }],
-    ['token after a dangling one', { tokens: ['a', 'x'], uids: [1], tokenIdx: 1, infoIdx: 0 }, 'token', 'c',
-      { tokens: ['a', 'c'], uids: [1], tokenIdx: 0, infoIdx: 0 }],
-    ['token into empty lists', { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 }, 'token', 'c',
-      { tokens: ['c'], uids: [], tokenIdx: -1, infoIdx: -1 }],
-    ['record for a new account', { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 0 }, 'userInfo', 3,
-      { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 2, infoIdx: 2 }],
-    ['record for an account stored already', { tokens: ['a', 'b', 'a2'], uids: [1, 2], tokenIdx: 2, infoIdx: 0 },
-      'userInfo', 1, { tokens: ['b', 'a2'], uids: [2, 1], tokenIdx: 1, infoIdx: 1 }],
-    ['record with no token waiting replaces the current one', { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
-      'userInfo', 2, { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 }],
+    [
+      'token without a dangling one',
+      { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 },
+      'token',
+      'c',
+      { tokens: ['a', 'c'], uids: [1], tokenIdx: 0, infoIdx: 0 },
+    ],
+    [
+      'token after a dangling one',
+      { tokens: ['a', 'x'], uids: [1], tokenIdx: 1, infoIdx: 0 },
+      'token',
+      'c',
+      { tokens: ['a', 'c'], uids: [1], tokenIdx: 0, infoIdx: 0 },
+    ],
+    [
+      'token into empty lists',
+      { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 },
+      'token',
+      'c',
+      { tokens: ['c'], uids: [], tokenIdx: -1, infoIdx: -1 },
+    ],
+    [
+      'record for a new account',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 0 },
+      'userInfo',
+      3,
+      { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 2, infoIdx: 2 },
+    ],
+    [
+      'record for an account stored already',
+      { tokens: ['a', 'b', 'a2'], uids: [1, 2], tokenIdx: 2, infoIdx: 0 },
+      'userInfo',
+      1,
+      { tokens: ['b', 'a2'], uids: [2, 1], tokenIdx: 1, infoIdx: 1 },
+    ],
+    [
+      'record with no token waiting replaces the current one',
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
+      'userInfo',
+      2,
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
+    ],
   ])('$setList %s', (_name, start, key, value, expected) => {
     seed(start.tokens, start.uids, start.tokenIdx, start.infoIdx)
     const done = key === 'token' ? $setList('token', value as string) : $setList('userInfo', rec(value as number))
@@ -215,14 +273,26 @@ describe('stored accounts', () => {
   })
 
   it.each<[string, State, State]>([
-    ['cuts a dangling token', { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 1 },
-      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 }],
-    ['cuts every token past the records', { tokens: ['a', 'x', 'y'], uids: [1], tokenIdx: 2, infoIdx: 0 },
-      { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 }],
-    ['leaves parallel lists alone', { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 0, infoIdx: 0 },
-      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 0, infoIdx: 0 }],
-    ['drops the only token of a first sign-in', { tokens: ['a'], uids: [], tokenIdx: 0, infoIdx: -1 },
-      { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 }],
+    [
+      'cuts a dangling token',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 1 },
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
+    ],
+    [
+      'cuts every token past the records',
+      { tokens: ['a', 'x', 'y'], uids: [1], tokenIdx: 2, infoIdx: 0 },
+      { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 },
+    ],
+    [
+      'leaves parallel lists alone',
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 0, infoIdx: 0 },
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 0, infoIdx: 0 },
+    ],
+    [
+      'drops the only token of a first sign-in',
+      { tokens: ['a'], uids: [], tokenIdx: 0, infoIdx: -1 },
+      { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 },
+    ],
   ])('the dangling-token trim %s', (_name, start, expected) => {
     seed(start.tokens, start.uids, start.tokenIdx, start.infoIdx)
     trimDanglingTokens()
@@ -230,18 +300,28 @@ describe('stored accounts', () => {
   })
 
   it.each<[string, State, State]>([
-    ['first of three', { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 0, infoIdx: 0 },
-      { tokens: ['b', 'c'], uids: [2, 3], tokenIdx: 1, infoIdx: 1 }],
-    ['middle of three', { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 1, infoIdx: 1 },
-      { tokens: ['a', 'c'], uids: [1, 3], tokenIdx: 1, infoIdx: 1 }],
-    ['last of three', { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 2, infoIdx: 2 },
-      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 }],
-    ['the only one', { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 },
-      { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 }],
-    ['none current', { tokens: ['a'], uids: [1], tokenIdx: -1, infoIdx: -1 },
-      { tokens: ['a'], uids: [1], tokenIdx: -1, infoIdx: -1 }],
-    ['a current token without its record', { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 1 },
-      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 }],
+    [
+      'first of three',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 0, infoIdx: 0 },
+      { tokens: ['b', 'c'], uids: [2, 3], tokenIdx: 1, infoIdx: 1 },
+    ],
+    [
+      'middle of three',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 1, infoIdx: 1 },
+      { tokens: ['a', 'c'], uids: [1, 3], tokenIdx: 1, infoIdx: 1 },
+    ],
+    [
+      'last of three',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2, 3], tokenIdx: 2, infoIdx: 2 },
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
+    ],
+    ['the only one', { tokens: ['a'], uids: [1], tokenIdx: 0, infoIdx: 0 }, { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 }],
+    ['none current', { tokens: ['a'], uids: [1], tokenIdx: -1, infoIdx: -1 }, { tokens: ['a'], uids: [1], tokenIdx: -1, infoIdx: -1 }],
+    [
+      'a current token without its record',
+      { tokens: ['a', 'b', 'c'], uids: [1, 2], tokenIdx: 2, infoIdx: 1 },
+      { tokens: ['a', 'b'], uids: [1, 2], tokenIdx: 1, infoIdx: 1 },
+    ],
   ])('$clearCurAccData removes the %s', (_name, start, expected) => {
     seed(start.tokens, start.uids, start.tokenIdx, start.infoIdx)
     setBadgeNumber(7)
@@ -311,7 +391,7 @@ describe('stored accounts', () => {
       expect(h.chatKitLogin).toHaveBeenCalledTimes(1)
     })
 
-    it('when the IM login as the token\'s user fails, it ends as a failed IM login at launch does', async () => {
+    it("when the IM login as the token's user fails, it ends as a failed IM login at launch does", async () => {
       seed(['tb'], [9], 0)
       h.api.currentLogin.mockResolvedValueOnce(ok(rec(2)))
       h.chatKitLogin.mockRejectedValueOnce({ code: 70001 })
@@ -322,7 +402,7 @@ describe('stored accounts', () => {
       expect(toasts()).toEqual(['登录失败，请重新登录'])
     })
 
-    it('a refused write keeps the stored copy and still shows the server\'s record', async () => {
+    it("a refused write keeps the stored copy and still shows the server's record", async () => {
       seed(['ta'], [1], 0)
       refuse((key) => key === 'userInfo')
       h.api.currentLogin.mockResolvedValueOnce(ok(rec(1, { nickName: 'fresh' })))
@@ -382,7 +462,7 @@ describe('stored accounts', () => {
     })
   })
 
-  it('another tab\'s sign-in keeps its waiting token when this tab removes a refused account', () => {
+  it("another tab's sign-in keeps its waiting token when this tab removes a refused account", () => {
     // the other tab appended "tc" and made it current; its record is on the way
     seed(['ta', 'tb', 'tc'], [1, 2], 2, 1)
     expect(removeAccountOfToken('ta')).toBe(true)
@@ -415,53 +495,207 @@ describe('finishLogin', () => {
   const noPass = rec(3, { hasPassword: 0 })
   const noBirthday = rec(3, { birthday: '' })
   const rows: Row[] = [
-    { name: 'full, complete account', variant: 'full', start: AB, reply: ok(rec(3)), outcome: 'logged-in', end: ABC,
-      nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'password, complete account', variant: 'password', start: AB, reply: ok(rec(3)), outcome: 'logged-in',
-      end: ABC, nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'record-first, complete account', variant: 'record-first', start: AB, reply: ok(rec(3)),
-      outcome: 'logged-in', end: ABC, nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'full, no password', variant: 'full', start: AB, reply: ok(noPass), phone: '13800000000',
-      outcome: 'set-password', end: waitingC, nav: [h.reLaunch, '/pages/Login/setPassword?phone=13800000000'],
-      shown: ['请先设置密码'] },
-    { name: 'full, no password and no phone', variant: 'full', start: AB, reply: ok(noPass), outcome: 'set-password',
-      end: waitingC, nav: [h.reLaunch, '/pages/Login/setPassword'], shown: ['请先设置密码'] },
-    { name: 'full, the password check before the profile check', variant: 'full', start: AB,
-      reply: ok(rec(3, { hasPassword: 0, birthday: '' })), outcome: 'set-password', end: waitingC,
-      nav: [h.reLaunch, '/pages/Login/setPassword'], shown: ['请先设置密码'] },
-    { name: 'password, no password check', variant: 'password', start: AB, reply: ok(noPass), outcome: 'logged-in',
-      end: ABC, nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'record-first, no password: stored first', variant: 'record-first', start: AB, reply: ok(noPass),
-      phone: '139', outcome: 'set-password', end: ABC, nav: [h.reLaunch, '/pages/Login/setPassword?phone=139'],
-      shown: ['请先设置密码'] },
-    { name: 'full, no birthday', variant: 'full', start: AB, reply: ok(noBirthday), outcome: 'profile', end: waitingC,
-      nav: [h.navigateTo, '/pages/Login/inforMation'], shown: [] },
-    { name: 'password, no birthday', variant: 'password', start: AB, reply: ok(noBirthday), outcome: 'profile',
-      end: waitingC, nav: [h.navigateTo, '/pages/Login/inforMation'], shown: [] },
-    { name: 'record-first, no birthday: stored first', variant: 'record-first', start: AB, reply: ok(noBirthday),
-      outcome: 'profile', end: ABC, nav: [h.navigateTo, '/pages/Login/inforMation'], shown: [] },
-    { name: 'register', variant: 'register', start: AB, reply: null, phone: '137', outcome: 'register', end: waitingC,
-      nav: [h.reLaunch, '/pages/Login/setPassword?phone=137'], shown: [] },
-    { name: 'full, refused record fetch', variant: 'full', start: AB, reply: { code: 500, message: '账号异常' },
-      outcome: 'refused', end: AB, shown: ['账号异常'] },
-    { name: 'record-first, no reply', variant: 'record-first', start: AB, reply: undefined, outcome: 'refused', end: AB,
-      shown: [] },
-    { name: 'full, failed IM login', variant: 'full', start: AB, reply: ok(rec(3)), im: false, outcome: 'im-failed',
-      end: ABC, shown: ['登录失败，请重新登录'] },
-    { name: 'password, signing in again as a stored account', variant: 'password', start: AB, reply: ok(rec(1)),
-      outcome: 'logged-in', end: { tokens: ['tb', 'tc'], uids: [2, 1], tokenIdx: 1, infoIdx: 1 },
-      nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'first account on the phone', variant: 'full', start: { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 },
-      reply: ok(rec(3)), outcome: 'logged-in', end: { tokens: ['tc'], uids: [3], tokenIdx: 0, infoIdx: 0 },
-      nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'tail, token waiting', variant: 'tail', start: waitingC, reply: ok(rec(3)), outcome: 'logged-in', end: ABC,
-      nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'tail after record-first: not stored twice', variant: 'tail', start: ABC, reply: ok(rec(3)),
-      outcome: 'logged-in', end: ABC, nav: [h.reLaunch, '/pages/index/index'], shown: ['登录成功'] },
-    { name: 'tail refused with a token waiting', variant: 'tail', start: waitingC, reply: { code: 500, message: '失败' },
-      outcome: 'refused', end: AB, shown: ['失败'] },
-    { name: 'tail refused for a stored account: its token stays', variant: 'tail', start: ABC,
-      reply: { code: 500, message: '失败' }, outcome: 'refused', end: ABC, shown: ['失败'] },
+    {
+      name: 'full, complete account',
+      variant: 'full',
+      start: AB,
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'password, complete account',
+      variant: 'password',
+      start: AB,
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'record-first, complete account',
+      variant: 'record-first',
+      start: AB,
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'full, no password',
+      variant: 'full',
+      start: AB,
+      reply: ok(noPass),
+      phone: '13800000000',
+      outcome: 'set-password',
+      end: waitingC,
+      nav: [h.reLaunch, '/pages/Login/setPassword?phone=13800000000'],
+      shown: ['请先设置密码'],
+    },
+    {
+      name: 'full, no password and no phone',
+      variant: 'full',
+      start: AB,
+      reply: ok(noPass),
+      outcome: 'set-password',
+      end: waitingC,
+      nav: [h.reLaunch, '/pages/Login/setPassword'],
+      shown: ['请先设置密码'],
+    },
+    {
+      name: 'full, the password check before the profile check',
+      variant: 'full',
+      start: AB,
+      reply: ok(rec(3, { hasPassword: 0, birthday: '' })),
+      outcome: 'set-password',
+      end: waitingC,
+      nav: [h.reLaunch, '/pages/Login/setPassword'],
+      shown: ['请先设置密码'],
+    },
+    {
+      name: 'password, no password check',
+      variant: 'password',
+      start: AB,
+      reply: ok(noPass),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'record-first, no password: stored first',
+      variant: 'record-first',
+      start: AB,
+      reply: ok(noPass),
+      phone: '139',
+      outcome: 'set-password',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/Login/setPassword?phone=139'],
+      shown: ['请先设置密码'],
+    },
+    {
+      name: 'full, no birthday',
+      variant: 'full',
+      start: AB,
+      reply: ok(noBirthday),
+      outcome: 'profile',
+      end: waitingC,
+      nav: [h.navigateTo, '/pages/Login/inforMation'],
+      shown: [],
+    },
+    {
+      name: 'password, no birthday',
+      variant: 'password',
+      start: AB,
+      reply: ok(noBirthday),
+      outcome: 'profile',
+      end: waitingC,
+      nav: [h.navigateTo, '/pages/Login/inforMation'],
+      shown: [],
+    },
+    {
+      name: 'record-first, no birthday: stored first',
+      variant: 'record-first',
+      start: AB,
+      reply: ok(noBirthday),
+      outcome: 'profile',
+      end: ABC,
+      nav: [h.navigateTo, '/pages/Login/inforMation'],
+      shown: [],
+    },
+    {
+      name: 'register',
+      variant: 'register',
+      start: AB,
+      reply: null,
+      phone: '137',
+      outcome: 'register',
+      end: waitingC,
+      nav: [h.reLaunch, '/pages/Login/setPassword?phone=137'],
+      shown: [],
+    },
+    {
+      name: 'full, refused record fetch',
+      variant: 'full',
+      start: AB,
+      reply: { code: 500, message: '账号异常' },
+      outcome: 'refused',
+      end: AB,
+      shown: ['账号异常'],
+    },
+    { name: 'record-first, no reply', variant: 'record-first', start: AB, reply: undefined, outcome: 'refused', end: AB, shown: [] },
+    {
+      name: 'full, failed IM login',
+      variant: 'full',
+      start: AB,
+      reply: ok(rec(3)),
+      im: false,
+      outcome: 'im-failed',
+      end: ABC,
+      shown: ['登录失败，请重新登录'],
+    },
+    {
+      name: 'password, signing in again as a stored account',
+      variant: 'password',
+      start: AB,
+      reply: ok(rec(1)),
+      outcome: 'logged-in',
+      end: { tokens: ['tb', 'tc'], uids: [2, 1], tokenIdx: 1, infoIdx: 1 },
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'first account on the phone',
+      variant: 'full',
+      start: { tokens: [], uids: [], tokenIdx: -1, infoIdx: -1 },
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: { tokens: ['tc'], uids: [3], tokenIdx: 0, infoIdx: 0 },
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'tail, token waiting',
+      variant: 'tail',
+      start: waitingC,
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'tail after record-first: not stored twice',
+      variant: 'tail',
+      start: ABC,
+      reply: ok(rec(3)),
+      outcome: 'logged-in',
+      end: ABC,
+      nav: [h.reLaunch, '/pages/index/index'],
+      shown: ['登录成功'],
+    },
+    {
+      name: 'tail refused with a token waiting',
+      variant: 'tail',
+      start: waitingC,
+      reply: { code: 500, message: '失败' },
+      outcome: 'refused',
+      end: AB,
+      shown: ['失败'],
+    },
+    {
+      name: 'tail refused for a stored account: its token stays',
+      variant: 'tail',
+      start: ABC,
+      reply: { code: 500, message: '失败' },
+      outcome: 'refused',
+      end: ABC,
+      shown: ['失败'],
+    },
   ]
 
   it.each(rows)('$name', async (row) => {
@@ -523,8 +757,12 @@ describe('$login', () => {
     const done = await $login('1', 'sig1', success, fail)
     expect(done).toBe(true)
     expect(h.chatKitLogin).toHaveBeenCalledWith({
-      SDKAppID: globals.$chat_SDKAppID, userID: '1', userSig: 'sig1', useUploadPlugin: true,
-      useProfanityFilterPlugin: false, framework: mm.FRAMEWORK_TAG,
+      SDKAppID: globals.$chat_SDKAppID,
+      userID: '1',
+      userSig: 'sig1',
+      useUploadPlugin: true,
+      useProfanityFilterPlugin: false,
+      framework: mm.FRAMEWORK_TAG,
     })
     expect([success.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0])
     await vi.advanceTimersByTimeAsync(499)
@@ -565,7 +803,13 @@ describe('$login', () => {
 
   it.each([
     ['the IM service refuses', () => h.chatKitLogin.mockRejectedValueOnce({ code: 70001 }), undefined],
-    ['the success callback throws', () => {}, () => { throw new Error('page gone') }],
+    [
+      'the success callback throws',
+      () => {},
+      () => {
+        throw new Error('page gone')
+      },
+    ],
   ])('calls the failure callback when %s, and starts no timers', async (_name, arrange, success) => {
     arrange()
     const fail = vi.fn()
@@ -636,7 +880,19 @@ describe('relayPushMessage', () => {
 
   let seq = 0
   function msg(conversationID: string, type: string, payload: unknown, nick = 'Ann', avatar = ''): IMMessage {
-    return { ID: String(++seq), conversationID, type, payload, nick, avatar, from: '', to: '', time: 0, flow: 'in', isRead: false } as unknown as IMMessage
+    return {
+      ID: String(++seq),
+      conversationID,
+      type,
+      payload,
+      nick,
+      avatar,
+      from: '',
+      to: '',
+      time: 0,
+      flow: 'in',
+      isRead: false,
+    } as unknown as IMMessage
   }
   const text = (conv: string, t: string, nick?: string) => msg(conv, 'TIMTextElem', { text: t }, nick)
   const notice = (conv: string, body: object | string, nick = '助手') =>
@@ -647,41 +903,94 @@ describe('relayPushMessage', () => {
     ['notifications not allowed (unset)', undefined, {}, [text('C2C5', 'hi')], []],
     ['notifications not allowed (1)', 1, {}, [text('C2C5', 'hi')], []],
     ['a chat text shows its text', 2, {}, [text('C2C5', 'hi', 'Bob')], [['Bob', 'hi', 'C2C5']]],
-    ['element kinds in a group', 2, {}, [
-      msg('GROUPg1', 'TIMImageElem', {}), msg('GROUPg1', 'TIMSoundElem', {}), msg('GROUPg1', 'TIMLocationElem', {}),
-      msg('GROUPg1', 'TIMVideoFileElem', {}), msg('GROUPg1', 'TIMCustomElem', { data: 'share' }),
-    ], [['Ann', '[图片]', 'GROUPg1'], ['Ann', '[语音]', 'GROUPg1'], ['Ann', '[位置]', 'GROUPg1'],
-      ['Ann', '[视频]', 'GROUPg1'], ['Ann', '点击查看', 'GROUPg1']]],
-    ['chat off ends the batch at a one-to-one message', 2, { chat: 0 }, [
-      text('GROUPg1', 'before'), text('C2C5', 'muted'), text('GROUPg1', 'after'),
-    ], [['Ann', 'before', 'GROUPg1']]],
+    [
+      'element kinds in a group',
+      2,
+      {},
+      [
+        msg('GROUPg1', 'TIMImageElem', {}),
+        msg('GROUPg1', 'TIMSoundElem', {}),
+        msg('GROUPg1', 'TIMLocationElem', {}),
+        msg('GROUPg1', 'TIMVideoFileElem', {}),
+        msg('GROUPg1', 'TIMCustomElem', { data: 'share' }),
+      ],
+      [
+        ['Ann', '[图片]', 'GROUPg1'],
+        ['Ann', '[语音]', 'GROUPg1'],
+        ['Ann', '[位置]', 'GROUPg1'],
+        ['Ann', '[视频]', 'GROUPg1'],
+        ['Ann', '点击查看', 'GROUPg1'],
+      ],
+    ],
+    [
+      'chat off ends the batch at a one-to-one message',
+      2,
+      { chat: 0 },
+      [text('GROUPg1', 'before'), text('C2C5', 'muted'), text('GROUPg1', 'after')],
+      [['Ann', 'before', 'GROUPg1']],
+    ],
     ['chat off mutes the system notices', 2, { chat: 0 }, [notice('C2Csystem_aide', { title: 'x' })], []],
     ['chat off mutes the pay notices', 2, { chat: 0 }, [notice('C2Cpay_aide', { title: 'x' })], []],
     ['chat off keeps group messages', 2, { chat: 0 }, [msg('GROUPg1', 'TIMImageElem', {})], [['Ann', '[图片]', 'GROUPg1']]],
-    ['system notice title, or its default', 2, {}, [
-      notice('C2Csystem_aide', { title: '实名认证通过' }), notice('C2Csystem_aide', { content: 'x' }),
-    ], [['助手', '实名认证通过', 'C2Csystem_aide'], ['助手', '系统通知', 'C2Csystem_aide']]],
-    ['pay notice title, or its default', 2, {}, [
-      notice('C2Cpay_aide', { title: '收到退款' }), notice('C2Cpay_aide', {}),
-    ], [['助手', '收到退款', 'C2Cpay_aide'], ['助手', '支付助手', 'C2Cpay_aide']]],
-    ['a notice that is not JSON ends the batch', 2, {}, [
-      notice('C2Cpay_aide', 'plain words'), text('C2C5', 'after'),
-    ], []],
-    ['an interaction notice raises one notification and ends the batch', 2, {}, [
-      notice('C2Cnews_aide', { title: '有人点赞了你' }, '互动'), text('C2C5', 'after'),
-    ], [['互动', '有人点赞了你', 'C2Cnews_aide']]],
-    ['an interaction notice without a title', 2, {}, [notice('C2Cnews_aide', { type: 2 }, '互动')],
-      [['互动', '互动消息', 'C2Cnews_aide']]],
-    ['an interaction switched off raises nothing and ends the batch', 2, { liked: 0 }, [
-      notice('C2Cnews_aide', { title: '有人点赞了你' }), text('C2C5', 'after'),
-    ], []],
-    ...([['喜欢', 'love'], ['关注', 'newFollow'], ['收藏', 'collected'], ['评论', 'commented'], ['@', 'at']] as const).map(
-      ([word, key]): Row => [`"${word}" with ${key} off`, 2, { [key]: 0 }, [notice('C2Cnews_aide', { title: `x${word}y` })], []],
-    ),
-    ['an interaction switch off only mutes its own word', 2, { liked: 0 }, [notice('C2Cnews_aide', { title: '新的关注' }, '互动')],
-      [['互动', '新的关注', 'C2Cnews_aide']]],
-    ['chat off does not mute interaction notices', 2, { chat: 0 }, [notice('C2Cnews_aide', { title: '评论' }, '互动')],
-      [['互动', '评论', 'C2Cnews_aide']]],
+    [
+      'system notice title, or its default',
+      2,
+      {},
+      [notice('C2Csystem_aide', { title: '实名认证通过' }), notice('C2Csystem_aide', { content: 'x' })],
+      [
+        ['助手', '实名认证通过', 'C2Csystem_aide'],
+        ['助手', '系统通知', 'C2Csystem_aide'],
+      ],
+    ],
+    [
+      'pay notice title, or its default',
+      2,
+      {},
+      [notice('C2Cpay_aide', { title: '收到退款' }), notice('C2Cpay_aide', {})],
+      [
+        ['助手', '收到退款', 'C2Cpay_aide'],
+        ['助手', '支付助手', 'C2Cpay_aide'],
+      ],
+    ],
+    ['a notice that is not JSON ends the batch', 2, {}, [notice('C2Cpay_aide', 'plain words'), text('C2C5', 'after')], []],
+    [
+      'an interaction notice raises one notification and ends the batch',
+      2,
+      {},
+      [notice('C2Cnews_aide', { title: '有人点赞了你' }, '互动'), text('C2C5', 'after')],
+      [['互动', '有人点赞了你', 'C2Cnews_aide']],
+    ],
+    ['an interaction notice without a title', 2, {}, [notice('C2Cnews_aide', { type: 2 }, '互动')], [['互动', '互动消息', 'C2Cnews_aide']]],
+    [
+      'an interaction switched off raises nothing and ends the batch',
+      2,
+      { liked: 0 },
+      [notice('C2Cnews_aide', { title: '有人点赞了你' }), text('C2C5', 'after')],
+      [],
+    ],
+    ...(
+      [
+        ['喜欢', 'love'],
+        ['关注', 'newFollow'],
+        ['收藏', 'collected'],
+        ['评论', 'commented'],
+        ['@', 'at'],
+      ] as const
+    ).map(([word, key]): Row => [`"${word}" with ${key} off`, 2, { [key]: 0 }, [notice('C2Cnews_aide', { title: `x${word}y` })], []]),
+    [
+      'an interaction switch off only mutes its own word',
+      2,
+      { liked: 0 },
+      [notice('C2Cnews_aide', { title: '新的关注' }, '互动')],
+      [['互动', '新的关注', 'C2Cnews_aide']],
+    ],
+    [
+      'chat off does not mute interaction notices',
+      2,
+      { chat: 0 },
+      [notice('C2Cnews_aide', { title: '评论' }, '互动')],
+      [['互动', '评论', 'C2Cnews_aide']],
+    ],
   ]
 
   it.each(rows)('%s', async (_name, pushBox, purview, batch, raised) => {

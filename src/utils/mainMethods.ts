@@ -95,14 +95,7 @@ export interface FinishLoginOptions {
   onExit?: () => void
 }
 
-export type FinishLoginOutcome =
-  | 'storage-fault'
-  | 'refused'
-  | 'register'
-  | 'set-password'
-  | 'profile'
-  | 'logged-in'
-  | 'im-failed'
+export type FinishLoginOutcome = 'storage-fault' | 'refused' | 'register' | 'set-password' | 'profile' | 'logged-in' | 'im-failed'
 
 function setPasswordUrl(phone: string | undefined): PageUrl {
   return phone ? `${SET_PASSWORD_PAGE}?phone=${encodeURIComponent(phone)}` : SET_PASSWORD_PAGE
@@ -201,12 +194,7 @@ function afterLogin(): void {
  * Logs the account in to the IM service (logging out whoever is logged in
  * first). Resolves true on success; the callbacks get the same news.
  */
-export function $login(
-  userID: string,
-  userSig: string,
-  success?: () => void,
-  fail?: (err: unknown) => void,
-): Promise<boolean> {
+export function $login(userID: string, userSig: string, success?: () => void, fail?: (err: unknown) => void): Promise<boolean> {
   const loggedIn = !!$chat.getLoginUser()
   clearAllNotifications()
   const failed = (err: unknown): false => {

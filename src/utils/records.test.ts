@@ -36,10 +36,19 @@ const vote = (selected: string | null = null): Vote => ({
 
 describe('like and collect toggles', () => {
   it.each([
-    [{ asLike: false, liked: 4 }, { asLike: true, liked: 5 }],
-    [{ asLike: true, liked: 5 }, { asLike: false, liked: 4 }],
+    [
+      { asLike: false, liked: 4 },
+      { asLike: true, liked: 5 },
+    ],
+    [
+      { asLike: true, liked: 5 },
+      { asLike: false, liked: 4 },
+    ],
     [{ liked: undefined }, { asLike: true, liked: 1 }],
-    [{ asLike: true, liked: 'x' as unknown as number }, { asLike: false, liked: -1 }],
+    [
+      { asLike: true, liked: 'x' as unknown as number },
+      { asLike: false, liked: -1 },
+    ],
   ])('like %o becomes %o', (before, after) => {
     const r = { ...before }
     toggleLike(r)

@@ -209,13 +209,7 @@ export function voteDataOf(vote: Vote): VoteData {
 export function voteChoice(data: VoteData, record?: { selected?: string | null } | null): string {
   const list = data.voteList ? toRaw(data.voteList) : null
   const owner = list ? voteOwners.get(list) : undefined
-  return (
-    record?.selected ||
-    (owner ? reactive(owner).selected : '') ||
-    (list ? listChoices.get(list) : '') ||
-    data.currVote ||
-    ''
-  )
+  return record?.selected || (owner ? reactive(owner).selected : '') || (list ? listChoices.get(list) : '') || data.currVote || ''
 }
 
 /**

@@ -32,7 +32,10 @@ const server = setupServer()
 // account functions store them.
 function storeAccounts(tokens: string[], current: number): void {
   setStorageSync('token', tokens)
-  setStorageSync('userInfo', tokens.map((t) => ({ uid: t.slice(1) })))
+  setStorageSync(
+    'userInfo',
+    tokens.map((t) => ({ uid: t.slice(1) })),
+  )
   setStorageSync('curTokenIdx', current)
   setStorageSync('curInfoIdx', current)
   globals.$curTokenIdx = globals.$curInfoIdx = current
@@ -212,9 +215,7 @@ describe('overlapping refusals', () => {
     ['a 10400 and a 401', [10400, 401]],
   ])('%s remove only the refused account, once', async (_name, codes) => {
     storeAccounts(['tA', 'tB', 'tC'], 1)
-    codes.forEach((c, i) =>
-      answer(`/r${i}`, () => (c === 401 ? new HttpResponse(null, { status: 401 }) : HttpResponse.json({ code: c }))),
-    )
+    codes.forEach((c, i) => answer(`/r${i}`, () => (c === 401 ? new HttpResponse(null, { status: 401 }) : HttpResponse.json({ code: c }))))
 
     codes.forEach((_c, i) => void request({ url: `/r${i}` }))
     await vi.advanceTimersByTimeAsync(2000)
@@ -241,11 +242,7 @@ describe('overlapping refusals', () => {
       },
       { tokens: ['tB', 'tC'], uids: ['B', 'C'], current: [1, 1, 1, 1] },
     ],
-    [
-      'another tab removed A already',
-      () => storeAccounts(['tB'], 0),
-      { tokens: ['tB'], uids: ['B'], current: [0, 0, 0, 0] },
-    ],
+    ['another tab removed A already', () => storeAccounts(['tB'], 0), { tokens: ['tB'], uids: ['B'], current: [0, 0, 0, 0] }],
   ])('a 10400 for A after %s', async (_name, meanwhile, end) => {
     storeAccounts(['tA', 'tB'], 0)
     let release!: () => void
@@ -276,7 +273,7 @@ describe('what a request sends', () => {
     return seen!
   }
 
-  it('adds the common fields and keeps the caller\'s own', async () => {
+  it("adds the common fields and keeps the caller's own", async () => {
     Object.assign(globals, { $fromType: 'android', $deviceName: 'xiaomi 13', $appVersionCode: 110, $appVersion: '1.1.0' })
     const { body, header } = await captured({ phone: '13800138000', noShowLoading: true })
     expect(body).toEqual({
@@ -315,9 +312,7 @@ describe('what a request sends', () => {
   })
 
   it('logs path and status, never the body or the token', async () => {
-    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
-      vi.spyOn(console, m).mockImplementation(() => {}),
-    )
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
     storeAccounts(['secret-token-123'], 0)
     answer('/user/login', () => HttpResponse.json({ code: 200 }))
     await request({ url: '/user/login', data: { password: 'pw-zavinu123', code: '1234' } })

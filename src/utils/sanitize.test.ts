@@ -82,7 +82,10 @@ describe('sanitizeHtml against script payloads', () => {
   })
 
   it('a post text with a payload runs nothing either', async () => {
-    const { ran } = await place('<p>hi <img src=x onerror="window.__ran=1"><a href="javascript:window.__ran=1?uid=1">@x</a></p>', 'postTextHtml')
+    const { ran } = await place(
+      '<p>hi <img src=x onerror="window.__ran=1"><a href="javascript:window.__ran=1?uid=1">@x</a></p>',
+      'postTextHtml',
+    )
     expect(ran).toBe(0)
   })
 })

@@ -9,7 +9,15 @@ const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'class', 'style
 
 // Enough for the editors' colours, alignment and emphasis; nothing that can
 // place an element over the app or fetch from another host.
-const STYLE_PROPS = new Set(['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line'])
+const STYLE_PROPS = new Set([
+  'color',
+  'background-color',
+  'text-align',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+])
 const STYLE_VALUE = /^(?:[#\w\s.,%+-]|(?:rgba?|hsla?)\([\d\s.,%]+\))*$/i
 
 // Classes of the app and its control kit would let a post dress itself up

@@ -12,9 +12,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/nav', () => nav)
 const ui = vi.hoisted(() => ({
-  showModal: vi.fn((_o: { title?: string; content: string; showCancel?: boolean }) =>
-    Promise.resolve({ confirm: true, cancel: false }),
-  ),
+  showModal: vi.fn((_o: { title?: string; content: string; showCancel?: boolean }) => Promise.resolve({ confirm: true, cancel: false })),
   showToast: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ui)
@@ -156,9 +154,7 @@ describe('updateApp', () => {
     await updateApp(force)
     expect(globals.$isHaveNewApp).toBe(false)
     expect(latestShown()).toBe(force)
-    expect(ui.showModal.mock.calls[0]?.[0]).toEqual(
-      force ? { title: '提示', content: '已是最新版本', showCancel: false } : undefined,
-    )
+    expect(ui.showModal.mock.calls[0]?.[0]).toEqual(force ? { title: '提示', content: '已是最新版本', showCancel: false } : undefined)
 
     api.$api.getNewApp.mockClear()
     await updateApp()

@@ -172,12 +172,7 @@ function degrees(v: unknown): number {
  * texts): "850m", "1000m", "1.50km". A point without a position gives an
  * empty text rather than "NaNm".
  */
-export function getDistance(
-  lat1: number | string,
-  lng1: number | string,
-  lat2: number | string,
-  lng2: number | string,
-): string {
+export function getDistance(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): string {
   const [a1, o1, a2, o2] = [lat1, lng1, lat2, lng2].map(degrees)
   if (![a1, o1, a2, o2].every(Number.isFinite)) return ''
   const rad = Math.PI / 180
@@ -185,16 +180,13 @@ export function getDistance(
   const r2 = a2 * rad
   const dLat = r1 - r2
   const dLng = o1 * rad - o2 * rad
-  const angle =
-    2 *
-    Math.asin(Math.sqrt(Math.sin(dLat / 2) ** 2 + Math.cos(r1) * Math.cos(r2) * Math.sin(dLng / 2) ** 2))
+  const angle = 2 * Math.asin(Math.sqrt(Math.sin(dLat / 2) ** 2 + Math.cos(r1) * Math.cos(r2) * Math.sin(dLng / 2) ** 2))
   const km = Math.round(angle * EARTH_RADIUS_KM * 10000) / 10000
   const m = km * 1000
   return m > 1000 ? `${km.toFixed(2)}km` : `${Math.round(m)}m`
 }
 
 // ---------------------------------------------------------------- geocoding
-
 
 export interface CityData {
   status?: string

@@ -129,7 +129,8 @@ describe('uploadFiles', () => {
 })
 
 describe('the upload grid queue', () => {
-  const chosen = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ url: `blob:${tag}${i}`, size: 10, file: new File([`${tag}${i}`], `${tag}${i}.png`) }))
+  const chosen = (n: number, tag: string) =>
+    Array.from({ length: n }, (_, i) => ({ url: `blob:${tag}${i}`, size: 10, file: new File([`${tag}${i}`], `${tag}${i}.png`) }))
   /** Answers each upload with a file id named after the uploaded file. */
   const byName = () =>
     answer(async ({ request }) => {

@@ -44,7 +44,9 @@ function storedFile(reply: UploadReply | undefined): { id: string | number; file
   const data = reply?.data
   if (!data || typeof data !== 'object') return null
   const { id, fileLink } = data
-  return (typeof id === 'string' || typeof id === 'number') && id !== '' && typeof fileLink === 'string' && fileLink ? { id, fileLink } : null
+  return (typeof id === 'string' || typeof id === 'number') && id !== '' && typeof fileLink === 'string' && fileLink
+    ? { id, fileLink }
+    : null
 }
 
 export function createUploadQueue(bucketName: UploadBucket) {

@@ -184,11 +184,7 @@ describe('like and collect beyond one card', () => {
     const recommend = post({ liked: 3 })
     const following = post({ liked: 4 })
     const sameIdVote = post({ title: 'Q' })
-    const w = mountCards([
-      { info: recommend },
-      { info: following },
-      { info: sameIdVote, props: { voteData: { voteList: [], id: 'p1' } } },
-    ])
+    const w = mountCards([{ info: recommend }, { info: following }, { info: sameIdVote, props: { voteData: { voteList: [], id: 'p1' } } }])
     await tapLike(w, 0)
     vi.advanceTimersByTime(800)
     await flushPromises()
@@ -229,7 +225,7 @@ describe('like and collect beyond one card', () => {
   )
 })
 
-describe('the page\'s card host', () => {
+describe("the page's card host", () => {
   it('holds one sheet for all its cards and fills it from the card that asked', async () => {
     const mine = post({ id: 'm', userInfo: { uid: ME, name: '我' } })
     const followed = post({ id: 'f', follow: true })
@@ -289,7 +285,12 @@ describe('sheet', () => {
     ['own post', { isVote: false, isOwn: true }, ['分享好友', '微信好友', '朋友圈'], ['删除动态']],
     ['own vote', { isVote: true, isOwn: true }, ['分享好友', '微信好友', '朋友圈'], ['删除投票']],
     ['other', { isVote: false, isOwn: false }, ['分享好友', '微信好友', '朋友圈'], ['举报作品', '首页屏蔽', '关注TA']],
-    ['other, shielded and followed', { isVote: true, isOwn: false, shield: true, follow: true }, ['分享好友', '微信好友', '朋友圈'], ['举报作品', '取消屏蔽', '取消关注']],
+    [
+      'other, shielded and followed',
+      { isVote: true, isOwn: false, shield: true, follow: true },
+      ['分享好友', '微信好友', '朋友圈'],
+      ['举报作品', '取消屏蔽', '取消关注'],
+    ],
     ['without WeChat', { isVote: false, isOwn: false, wechat: false }, ['分享好友'], ['举报作品', '首页屏蔽', '关注TA']],
   ])('%s', (_name, state, share, actions) => {
     const e = sheetEntries({ wechat: true, ...state })
@@ -390,7 +391,10 @@ describe('delete', () => {
 
   async function confirmDelete(w: Card) {
     await openSheet(w)
-    await w.findAll('.my-card-sheet__entry').find((e) => e.text().startsWith('删除'))!.trigger('click')
+    await w
+      .findAll('.my-card-sheet__entry')
+      .find((e) => e.text().startsWith('删除'))!
+      .trigger('click')
     await w.get('.z-model__btn').trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
@@ -405,7 +409,10 @@ describe('delete', () => {
     vi.mocked(ui.showToast).mockImplementation((o) => void order.push('toast ' + o.title))
     const w = mountCard(post({ userInfo: { uid: ME, name: '我' } }), { ...props, onDelCard: () => order.push('delCard') })
     await openSheet(w)
-    await w.findAll('.my-card-sheet__entry').find((e) => e.text().startsWith('删除'))!.trigger('click')
+    await w
+      .findAll('.my-card-sheet__entry')
+      .find((e) => e.text().startsWith('删除'))!
+      .trigger('click')
     expect(w.get('.z-model__title').text()).toBe(question)
     await w.get('.z-model__btn').trigger('click')
     vi.advanceTimersByTime(500)
@@ -434,7 +441,11 @@ describe('content', () => {
     const w = mountCard(post({ content: raw }))
     expect(w.get('.fold-text__html').html()).toContain('<i class="safe">' + raw.length + '</i>')
     expect(w.html()).not.toContain('onerror')
-    expect(mountCard(post({ content: '' })).find('.fold-text').exists()).toBe(false)
+    expect(
+      mountCard(post({ content: '' }))
+        .find('.fold-text')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([
@@ -485,10 +496,15 @@ describe('content', () => {
   })
 
   it.each([
-    ['the share card', 'cardShareData', '分享失败', async (w: ReturnType<typeof mountCard>) => {
-      await openSheet(w)
-      await tapEntry(w, '分享好友')
-    }],
+    [
+      'the share card',
+      'cardShareData',
+      '分享失败',
+      async (w: ReturnType<typeof mountCard>) => {
+        await openSheet(w)
+        await tapEntry(w, '分享好友')
+      },
+    ],
     ['the video', 'voideData', '请重试', (w: ReturnType<typeof mountCard>) => w.get('.my-card__video').trigger('click')],
   ] as const)('a refused write of %s keeps the earlier hand-off from being opened', async (_what, key, text, act) => {
     setStorageSync(key, 'earlier')
@@ -516,7 +532,12 @@ describe('share texts and links', () => {
   it.each([
     ['a vote without a title', true, { title: '' }, { title: '分享给你一条投票', summary: '作者：阿青', imageUrl: 'NO' }],
     ['a vote', true, { title: '去哪' }, { title: '去哪', summary: '作者：阿青', imageUrl: 'NO' }],
-    ['a video post', false, { category: 2, pictureUrlList: ['v.mp4'], coverImageUrl: 'c.png' }, { title: '作者：阿青', summary: '今天很好', imageUrl: 'c.png' }],
+    [
+      'a video post',
+      false,
+      { category: 2, pictureUrlList: ['v.mp4'], coverImageUrl: 'c.png' },
+      { title: '作者：阿青', summary: '今天很好', imageUrl: 'c.png' },
+    ],
     ['a text post', false, { content: '<p>a &lt; b</p>' }, { title: '作者：阿青', summary: 'a &lt; b', imageUrl: 'NO' }],
   ])('%s', (_name, isVote, over, expected) => {
     expect(shareCard(post(over as Partial<CardInfo>), isVote, 'NO')).toEqual({ ...expected, id: 'p1' })
@@ -567,4 +588,3 @@ describe('view rules', () => {
     expect(relativeTime('2023-04-01 08:00:00', now)).toBe('2023-04-01')
   })
 })
-

@@ -49,4 +49,3 @@ async function send(kind: RecordKind, counter: CounterKind, record: ContentBase,
   if (reply.code === 200) toggleEverywhere(kind, record, counter)
   else showToast({ title: reply.message || '操作失败', icon: 'none' })
 }
-

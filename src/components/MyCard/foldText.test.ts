@@ -39,7 +39,12 @@ const PAYLOAD =
 
 it('a post text with script payloads runs nothing, navigates nowhere, and opens only a well-formed user link', async () => {
   const result = await page.evaluate(async (html) => {
-    const w = window as unknown as { T: { show(html: string, host: HTMLElement): void }; __ran: number; __opened: unknown; __cardTaps: number }
+    const w = window as unknown as {
+      T: { show(html: string, host: HTMLElement): void }
+      __ran: number
+      __opened: unknown
+      __cardTaps: number
+    }
     const start = location.href
     const host = document.getElementById('host')!
     w.T.show(html, host)

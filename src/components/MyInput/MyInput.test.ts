@@ -19,7 +19,11 @@ const stubs = {
     emits: ['confirm', 'cancel'],
     template: `<div class="picker"><button v-for="c in columns" :key="c.value" class="pick" @click="$emit('confirm', { selectedValues: [c.value] })">{{ c.text }}</button><button class="cancel" @click="$emit('cancel')">取消</button></div>`,
   },
-  'van-field': { props: ['modelValue'], emits: ['update:modelValue'], template: `<input class="field" :value="modelValue" @input="$emit('update:modelValue', $event.target.value)" />` },
+  'van-field': {
+    props: ['modelValue'],
+    emits: ['update:modelValue'],
+    template: `<input class="field" :value="modelValue" @input="$emit('update:modelValue', $event.target.value)" />`,
+  },
 }
 
 let map: FakeMap
@@ -63,7 +67,11 @@ describe('modes', () => {
     await func(w, '用户')!.trigger('click')
     if (shows.image) await w.get('.my-input__media-btn--image').trigger('click')
     if (shows.video) await w.get('.my-input__media-btn--video').trigger('click')
-    expect(events(w)).toEqual([userEvent, ...(shows.image ? [['insertMedia', 'image']] : []), ...(shows.video ? [['insertMedia', 'video']] : [])])
+    expect(events(w)).toEqual([
+      userEvent,
+      ...(shows.image ? [['insertMedia', 'image']] : []),
+      ...(shows.video ? [['insertMedia', 'video']] : []),
+    ])
   })
 
   it('highlights "用户" while the placer holds users', async () => {
@@ -101,7 +109,11 @@ describe('topic', () => {
 })
 
 describe('place', () => {
-  const accepted = (province: unknown, city: unknown, district: unknown) => ({ status: '1', infocode: '10000', regeocode: { addressComponent: { province, city, district } } })
+  const accepted = (province: unknown, city: unknown, district: unknown) => ({
+    status: '1',
+    infocode: '10000',
+    regeocode: { addressComponent: { province, city, district } },
+  })
   it.each([
     ['an accepted reply', accepted('上海市', '上海市', '黄浦区'), '上海市-上海市-黄浦区'],
     ['an empty city (a municipality)', accepted('北京市', [], '东城区'), '北京市-东城区'],
@@ -131,7 +143,10 @@ describe('place', () => {
     await flushPromises()
     globals.$district = '广东省-深圳市-南山区'
     await w.get('.my-input__chip--place .my-input__chip-del').trigger('click')
-    expect(events(w).at(-1)).toEqual(['checkLocation', { latitude: '', longitude: '', name: '', address: '', positioning: '广东省-深圳市-南山区' }])
+    expect(events(w).at(-1)).toEqual([
+      'checkLocation',
+      { latitude: '', longitude: '', name: '', address: '', positioning: '广东省-深圳市-南山区' },
+    ])
     expect(w.find('.my-input__chip--place').exists()).toBe(false)
   })
 
@@ -151,7 +166,10 @@ describe('place', () => {
 describe('forwarding and visibility', () => {
   const choose = async (w: W, label: string) => {
     await w.get('.my-input__purview').trigger('click')
-    await w.findAll('.pick').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('.pick')
+      .find((b) => b.text() === label)!
+      .trigger('click')
   }
 
   it('a non-public choice turns forwarding off after reporting the choice; back to public leaves it off', async () => {

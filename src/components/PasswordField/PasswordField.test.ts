@@ -11,13 +11,14 @@ afterEach(() => {
 
 function mountField() {
   const value = ref('')
-  const Host = defineComponent(() => () =>
-    h(PasswordField, {
-      modelValue: value.value,
-      'onUpdate:modelValue': (v: string) => (value.value = v),
-      placeholder: '请输入密码',
-      autocomplete: 'current-password',
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(PasswordField, {
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string) => (value.value = v),
+        placeholder: '请输入密码',
+        autocomplete: 'current-password',
+      }),
   )
   wrapper = mount(Host, { attachTo: document.body })
   const w = wrapper

@@ -66,7 +66,6 @@ describe('mentions', () => {
     expect(h.html()).not.toContain('evil.test')
     expect(h.count()).toBe(4 + 3)
   })
-
 })
 
 describe('link-deleted', () => {

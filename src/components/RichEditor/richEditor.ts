@@ -87,15 +87,7 @@ function lostAny(before: string[], after: string[]): boolean {
 
 /** Builds the editor's extensions; the Vue view passes them to its own editor. */
 export function editorExtensions(placeholder: string) {
-  return [
-    Document,
-    Paragraph,
-    Text,
-    HardBreak,
-    Mention,
-    UndoRedo,
-    Placeholder.configure({ placeholder }),
-  ]
+  return [Document, Paragraph, Text, HardBreak, Mention, UndoRedo, Placeholder.configure({ placeholder })]
 }
 
 /** Hands out the handle of an editor and reports its changes. */

@@ -55,14 +55,7 @@ function summary(list: string[]): string {
   return runs.join(',')
 }
 
-type Step =
-  | 'reload'
-  | 'refresh'
-  | 'more'
-  | 'retry'
-  | 'error-event'
-  | ['key', DataKey]
-  | ['answer', number, number | false | undefined]
+type Step = 'reload' | 'refresh' | 'more' | 'retry' | 'error-event' | ['key', DataKey] | ['answer', number, number | false | undefined]
 
 interface Case {
   name: string

@@ -32,7 +32,11 @@ describe('activity state', () => {
   })
 
   it('tags the cover "报名中" on status 1 whatever joined and full say', () => {
-    expect([isEnrolling({ status: 1, joined: 1, full: 1 }), isEnrolling({ status: 2 }), isEnrolling({ status: 0 })]).toEqual([true, false, false])
+    expect([isEnrolling({ status: 1, joined: 1, full: 1 }), isEnrolling({ status: 2 }), isEnrolling({ status: 0 })]).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 })
 

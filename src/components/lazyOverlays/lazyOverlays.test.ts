@@ -6,8 +6,12 @@ import { loadWhenShown } from './lazyOverlays'
 const Sheet = defineComponent({
   props: { show: Boolean },
   emits: ['update:show'],
-  setup: (props, { slots, emit }) => () =>
-    props.show ? h('div', { class: 'sheet', onClick: () => emit('update:show', false) }, slots.default?.()) : h('i', { class: 'sheet-hidden' }),
+  setup:
+    (props, { slots, emit }) =>
+    () =>
+      props.show
+        ? h('div', { class: 'sheet', onClick: () => emit('update:show', false) }, slots.default?.())
+        : h('i', { class: 'sheet-hidden' }),
 })
 
 function host(flag?: string) {

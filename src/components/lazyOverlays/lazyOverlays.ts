@@ -60,8 +60,11 @@ export const LazyPopup = loadWhenShown(
   'show',
 ) as typeof Popup
 
-export const LazyEmpty = loadWhenShown(
-  () => Promise.all([import('vant/es/empty'), import('vant/es/empty/style/index')]).then(([m]) => m.Empty),
+export const LazyEmpty = loadWhenShown(() =>
+  Promise.all([import('vant/es/empty'), import('vant/es/empty/style/index')]).then(([m]) => m.Empty),
 ) as typeof Empty
 
-export const LazyModel = loadWhenShown(() => import('@/components/model/model.vue').then((m) => m.default), 'showOver') as typeof ModelComponent
+export const LazyModel = loadWhenShown(
+  () => import('@/components/model/model.vue').then((m) => m.default),
+  'showOver',
+) as typeof ModelComponent

@@ -69,7 +69,7 @@ describe('leaving a tab', () => {
     expect(seen).toEqual(count ? [false] : [])
   })
 
-  it('switches to the cell\'s tab page', async () => {
+  it("switches to the cell's tab page", async () => {
     const w = bar('0')
     await w.get('.zeb-tabbar__cell--4').trigger('click')
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/My/index')

@@ -68,7 +68,10 @@ async function cropped(path: string) {
 
 async function fillRest(nick = '小新', sex: '男' | '女' = '男', day = ['1999', '09', '09']) {
   await page().find('input[placeholder="请输入昵称"]').setValue(nick)
-  await page().findAll('.infor__sex-item').find((b) => b.text() === sex)!.trigger('click')
+  await page()
+    .findAll('.infor__sex-item')
+    .find((b) => b.text() === sex)!
+    .trigger('click')
   await page().find('.infor__cover').trigger('click')
   host.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: day, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
@@ -236,7 +239,14 @@ describe('back press', () => {
   const stored = () => [getStorageSync('token'), getStorageSync('userInfo'), getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx')]
 
   it.each([
-    ['a token waiting for its record is dropped', ['A', 'B', 'new'], [{ uid: 1 }, { uid: 2 }], 2, 1, [['A', 'B'], [{ uid: 1 }, { uid: 2 }], 1, 1]],
+    [
+      'a token waiting for its record is dropped',
+      ['A', 'B', 'new'],
+      [{ uid: 1 }, { uid: 2 }],
+      2,
+      1,
+      [['A', 'B'], [{ uid: 1 }, { uid: 2 }], 1, 1],
+    ],
     ['a stored record goes with its account', ['A', 'B'], [{ uid: 1 }, { uid: 2 }], 1, 1, [['A'], [{ uid: 1 }], 0, 0]],
     ['the only account, stored', ['A'], [{ uid: 1 }], 0, 0, [[], [], -1, -1]],
   ])('%s, and the sign-in page starts over', async (_case, tokens, records, ti, ii, after) => {
@@ -252,7 +262,10 @@ describe('back press', () => {
 describe('the session start of "完成"', () => {
   function store(tokens: string[], uids: number[], tokenIdx: number, infoIdx: number) {
     setStorageSync('token', tokens)
-    setStorageSync('userInfo', uids.map((uid) => ({ uid, birthday: '' })))
+    setStorageSync(
+      'userInfo',
+      uids.map((uid) => ({ uid, birthday: '' })),
+    )
     setStorageSync('curTokenIdx', tokenIdx)
     setStorageSync('curInfoIdx', infoIdx)
     globals.$curTokenIdx = tokenIdx

@@ -178,8 +178,24 @@ describe('ways in', () => {
   it.each<[string, () => Promise<void>, string, number[], string | undefined, string, boolean]>([
     ['password, complete account', () => signInPage().then(() => passwordSignIn(COMPLETE)), HOME, [1, 1], undefined, '登录成功', true],
     // record-first: the account is stored before the first-password page opens
-    ['SMS code, known number without a password', () => signInPage().then(() => codeSignIn(NO_PASSWORD)), FIRST_PASSWORD, [1, 1], NO_PASSWORD, '请先设置密码', true],
-    ['SMS code, new number', () => signInPage().then(() => codeSignIn(NEW_NUMBER)), FIRST_PASSWORD, [1, 0], NEW_NUMBER, '验证码已发送', false],
+    [
+      'SMS code, known number without a password',
+      () => signInPage().then(() => codeSignIn(NO_PASSWORD)),
+      FIRST_PASSWORD,
+      [1, 1],
+      NO_PASSWORD,
+      '请先设置密码',
+      true,
+    ],
+    [
+      'SMS code, new number',
+      () => signInPage().then(() => codeSignIn(NEW_NUMBER)),
+      FIRST_PASSWORD,
+      [1, 0],
+      NEW_NUMBER,
+      '验证码已发送',
+      false,
+    ],
     ['one-click, known number', () => oneClick(COMPLETE), HOME, [1, 1], undefined, '登录成功', true],
     ['one-click, new number', () => oneClick(NEW_NUMBER), FIRST_PASSWORD, [1, 0], NEW_NUMBER, '', false],
     ['WeChat with a bound phone', () => signInPage().then(() => wechat('bound')), HOME, [1, 1], undefined, '登录成功', true],
@@ -266,7 +282,10 @@ describe('ways in', () => {
     expect(lists()).toEqual([1, 1])
     h0.toast.mockClear()
     // the storage is full: a longer token list no longer fits
-    vi.stubGlobal('localStorage', refusingStorage(localStorage, (key, text) => key === 'token' && JSON.parse(text).v.length > 1))
+    vi.stubGlobal(
+      'localStorage',
+      refusingStorage(localStorage, (key, text) => key === 'token' && JSON.parse(text).v.length > 1),
+    )
 
     await reLaunch('/pages/Login/index')
     await flushPromises()
@@ -277,7 +296,9 @@ describe('ways in', () => {
     expect(toasts()).not.toContain('登录成功')
     expect(routes()).toEqual(['pages/Login/index'])
     expect(lists()).toEqual([0, 0])
-    expect([getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx'), globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([-1, -1, -1, -1])
+    expect([getStorageSync('curTokenIdx'), getStorageSync('curInfoIdx'), globals.$curTokenIdx, globals.$curInfoIdx]).toEqual([
+      -1, -1, -1, -1,
+    ])
   })
 
   it('a wrong password opens the error dialog and stores nothing', async () => {
@@ -481,7 +502,9 @@ it('never writes a code or a password into the app storage or an address', async
   await until(() => routes().join() === FIRST_PASSWORD, 'the first-password page')
   // the app's own keys; the demo backend keeps its state apart. Tokens and
   // signatures are hex, so the code counts only where no hex digit borders it.
-  const app = Object.keys(localStorage).filter((k) => k.startsWith('zv:')).map((k) => localStorage.getItem(k))
+  const app = Object.keys(localStorage)
+    .filter((k) => k.startsWith('zv:'))
+    .map((k) => localStorage.getItem(k))
   expect(app.length).toBeGreaterThan(0)
   expect(JSON.stringify(app) + JSON.stringify(getCurrentPages())).not.toMatch(/(?<![0-9a-f])1234(?![0-9a-f])|wrong123|smsCode|password/)
 })

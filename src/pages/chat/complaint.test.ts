@@ -11,7 +11,10 @@ vi.mock('@/platform/ui', () => ({ showToast: h.toast }))
 const PAGE = 'pages/chat/complaint'
 let host: Host
 const page = () => host.wrapper.find(`[data-route="${PAGE}"]`)
-const tile = (name: string) => page().findAll('.complaint__tile').find((t) => t.text() === name)!
+const tile = (name: string) =>
+  page()
+    .findAll('.complaint__tile')
+    .find((t) => t.text() === name)!
 const toasts = () => h.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 async function submit() {
@@ -35,14 +38,20 @@ describe('report page', () => {
     await navigateTo(`/${PAGE}?category=1&targetId=10004`)
     await flushPromises()
     expect(page().text()).toContain('请选择你想要投诉的类型')
-    expect(page().findAll('.complaint__tile').map((t) => t.text())).toEqual([
-      '违法违规', '色情低俗', '诈骗信息', '售卖假货', '冒充他人', '低差广告', '涉及未成年人', '疑似自残自杀', '谩骂攻击', '其他',
-    ])
+    expect(
+      page()
+        .findAll('.complaint__tile')
+        .map((t) => t.text()),
+    ).toEqual(['违法违规', '色情低俗', '诈骗信息', '售卖假货', '冒充他人', '低差广告', '涉及未成年人', '疑似自残自杀', '谩骂攻击', '其他'])
   })
 
   it.each([
     ['a user', 'category=1&targetId=10004', { category: '1', targetId: '10004', commentId: null, commentReplyId: null }],
-    ['a reply of a vote', 'category=4&targetId=7&commentReplyId=31', { category: '4', targetId: '7', commentId: null, commentReplyId: '31' }],
+    [
+      'a reply of a vote',
+      'category=4&targetId=7&commentReplyId=31',
+      { category: '4', targetId: '7', commentId: null, commentReplyId: '31' },
+    ],
   ])('reports %s with the options as received, then goes back and shows "举报成功"', async (_case, query, fields) => {
     h.api.report.mockResolvedValue({ code: 200 })
     await navigateTo(`/pages/chat/complaint?${query}`)

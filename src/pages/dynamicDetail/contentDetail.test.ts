@@ -40,7 +40,13 @@ function sent(): { path: string; body: Record<string, unknown> }[] {
   const seen: { path: string; body: Record<string, unknown> }[] = []
   demoServer.events.on('request:start', async ({ request }) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '')
-    seen.push({ path, body: await request.clone().json().catch(() => ({})) })
+    seen.push({
+      path,
+      body: await request
+        .clone()
+        .json()
+        .catch(() => ({})),
+    })
   })
   return seen
 }
@@ -83,9 +89,15 @@ async function openSheetEntry(route: string, text: string) {
 
 describe('route options', () => {
   it.each([
-    [{ id: '12', targetId: '007' }, { id: '12', targetId: '007' }],
+    [
+      { id: '12', targetId: '007' },
+      { id: '12', targetId: '007' },
+    ],
     [{ id: 'a%2Fb' }, { id: 'a%2Fb', targetId: null }],
-    [{ id: '3', targetId: '' }, { id: '3', targetId: null }],
+    [
+      { id: '3', targetId: '' },
+      { id: '3', targetId: null },
+    ],
   ])('%j keeps its ids as the text they arrived as: %j', (options, expected) => {
     expect(detailOptions(options)).toEqual(expected)
   })
@@ -120,7 +132,13 @@ describe('what a send becomes', () => {
       { id: 't1', replyId: 'r9', targetId: 'p1' },
       writer,
     ],
-    ['a context whose reply mode ended', { commId: undefined, name: undefined, item: undefined, commentId: 't1' }, '/comment', { id: 'p1' }, null],
+    [
+      'a context whose reply mode ended',
+      { commId: undefined, name: undefined, item: undefined, commentId: 't1' },
+      '/comment',
+      { id: 'p1' },
+      null,
+    ],
   ])('%s', (_name, ctx, kind, body, answered) => {
     const req = sendRequest('dynamic', ctx, ' ', 'p1', 't9')
     expect(req.endpoint).toBe(kind === '/comment' ? 'dynamicOneComment' : 'dynamicTwoComment')
@@ -160,7 +178,8 @@ describe('visibility', () => {
     await flushPromises()
 
     await openSheetEntry(POST, '可见范围')
-    const choice = (text: string) => [...document.querySelectorAll<HTMLElement>('.detail-popup__row')].find((r) => r.textContent?.includes(text))!
+    const choice = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.detail-popup__row')].find((r) => r.textContent?.includes(text))!
     expect(choice('公开').querySelector('.detail-popup__check')).not.toBeNull()
     choice('部分可见').click()
     await flushPromises()

@@ -113,7 +113,13 @@ export interface SendRequest {
  * a top-level comment. Answering a reply goes to its top-level comment and
  * names the reply answered.
  */
-export function sendRequest(kind: DetailKind, ctx: Partial<ReplyContext> | null, text: string, contentId: Id, topicId: unknown): SendRequest {
+export function sendRequest(
+  kind: DetailKind,
+  ctx: Partial<ReplyContext> | null,
+  text: string,
+  contentId: Id,
+  topicId: unknown,
+): SendRequest {
   const cfg = DETAIL[kind]
   const topic = topicId ?? ''
   if (ctx && inReplyMode(ctx)) {

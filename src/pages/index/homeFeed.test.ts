@@ -51,7 +51,13 @@ function sent(): { path: string; body: Record<string, unknown> }[] {
   const seen: { path: string; body: Record<string, unknown> }[] = []
   demoServer.events.on('request:start', async ({ request }) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '')
-    seen.push({ path, body: await request.clone().json().catch(() => ({})) })
+    seen.push({
+      path,
+      body: await request
+        .clone()
+        .json()
+        .catch(() => ({})),
+    })
   })
   return seen
 }
@@ -120,7 +126,6 @@ describe('home feed tabs', () => {
     expect(globals.$latitude).toBe(latitude)
     expect(feed.current.value).toBe(2)
   })
-
 
   it('fills the following tab with its late reply after the person moved on to the recommended tab', async () => {
     const release = hold('/home/follow')

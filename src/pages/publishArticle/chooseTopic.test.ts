@@ -46,7 +46,10 @@ const topics = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 let host: Host
 const top = () => host.wrapper.find(`[data-route="${host.routes().at(-1)}"]`)
 const asked = () => h.api.topicsList.mock.calls.map((c) => ({ page: c[0].page, size: c[0].size, keyword: c[0].keyword }))
-const names = () => top().findAll('.choose-topic__name').map((n) => n.text())
+const names = () =>
+  top()
+    .findAll('.choose-topic__name')
+    .map((n) => n.text())
 const field = () => top().find('.choose-topic__search input')
 /** How many rows the list holds (it draws only those near the screen), once it has ended. */
 const total = () => Number(top().find('.z-paging__row').attributes('aria-setsize'))

@@ -101,7 +101,13 @@ describe('precis', () => {
 describe('publish body', () => {
   it('a public post with a place, a topic, pictures and a mention', () => {
     globals.$fromType = 'android'
-    const place: Place = { latitude: '30.1', longitude: '120.2', name: '西湖', address: '杭州市西湖区', positioning: '浙江省-杭州市-西湖区' }
+    const place: Place = {
+      latitude: '30.1',
+      longitude: '120.2',
+      name: '西湖',
+      address: '杭州市西湖区',
+      positioning: '浙江省-杭州市-西湖区',
+    }
     expect(
       body(draft({ entries: [{ id: 5 }, { id: '6' }], category: 1, topic: 12, location: place, transmit: 1, atuidList: ['10004'] })),
     ).toEqual({
@@ -125,9 +131,24 @@ describe('publish body', () => {
   })
 
   it.each([
-    ['no place chosen: no name or address, the app position', {}, { latitude: '39.90923', longitude: '116.397428', positioning: '北京市-北京市-东城区' }, false],
-    ['the place removed: empty texts, the app position', { latitude: '', longitude: '', name: '', address: '', positioning: '北京市-北京市-东城区' }, { addr: '', location: '', latitude: '39.90923' }, true],
-    ['a place without a district', { latitude: '31', longitude: '121', name: 'A', address: 'B', positioning: null }, { positioning: '北京市-北京市-东城区', latitude: '31' }, true],
+    [
+      'no place chosen: no name or address, the app position',
+      {},
+      { latitude: '39.90923', longitude: '116.397428', positioning: '北京市-北京市-东城区' },
+      false,
+    ],
+    [
+      'the place removed: empty texts, the app position',
+      { latitude: '', longitude: '', name: '', address: '', positioning: '北京市-北京市-东城区' },
+      { addr: '', location: '', latitude: '39.90923' },
+      true,
+    ],
+    [
+      'a place without a district',
+      { latitude: '31', longitude: '121', name: 'A', address: 'B', positioning: null },
+      { positioning: '北京市-北京市-东城区', latitude: '31' },
+      true,
+    ],
   ])('%s', (_name, location, expected, named) => {
     const b = body(draft({ location: location as Place }))
     expect(b).toMatchObject(expected)
@@ -237,7 +258,12 @@ describe('the grid and the video', () => {
     await vi.waitFor(() => expect(m.state.cover).not.toBe(''))
     expect(dev.video.compressed).toEqual([{ src: 'blob:local-video', quality: 'high' }])
     expect(sent).toEqual(['article:small.mp4'])
-    expect(m.state).toMatchObject({ category: 2, upLoadType: 'video', videoUrl: 'http://files.test/small.mp4', coverInfo: { coverWidth: 405, coverHeight: 720 } })
+    expect(m.state).toMatchObject({
+      category: 2,
+      upLoadType: 'video',
+      videoUrl: 'http://files.test/small.mp4',
+      coverInfo: { coverWidth: 405, coverHeight: 720 },
+    })
     expect(dev.video.frames).toEqual([{ src: 'blob:local-video', width: 405, height: 720 }])
     expect([m.gridShown.value, m.coverShown.value]).toEqual([false, true])
 

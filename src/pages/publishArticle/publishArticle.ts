@@ -106,7 +106,10 @@ function postBody(d: PostDraft, content: string, precis: string) {
 
 /** The publish button of the post composer: checks, sends, goes back on success; one publish at a time. */
 export function createPostPublisher(draft: () => PostDraft) {
-  return createCheckedPublisher(() => checkPost(draft()), (body) => $api.publishArticle(body))
+  return createCheckedPublisher(
+    () => checkPost(draft()),
+    (body) => $api.publishArticle(body),
+  )
 }
 
 // ---- media ---------------------------------------------------------------------------
@@ -186,7 +189,10 @@ export function createPostMedia() {
         const room = MAX_FILES - queue.entries.length
         if (room <= 0) return
         const r = await chooseImage({ count: room, sourceType: ['album', 'camera'], sizeType: ['original'] })
-        await take(r.tempFiles.map((f) => ({ url: f.path, size: f.size, file: f.file })), false)
+        await take(
+          r.tempFiles.map((f) => ({ url: f.path, size: f.size, file: f.file })),
+          false,
+        )
       } else {
         const r = await chooseVideo({ sourceType: ['album', 'camera'], compressed: false, maxDuration: VIDEO_MAX_SECONDS })
         await take([{ url: r.tempFilePath, size: r.size, width: r.width, height: r.height, file: r.file }], true)

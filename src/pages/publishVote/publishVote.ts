@@ -99,5 +99,8 @@ function voteBody(d: VoteDraft, content: string) {
 
 /** The publish button of the vote composer: checks, sends, goes back on success; one publish at a time. */
 export function createVotePublisher(draft: () => VoteDraft) {
-  return createCheckedPublisher(() => checkVote(draft()), (body) => $api.releaseVote(body))
+  return createCheckedPublisher(
+    () => checkVote(draft()),
+    (body) => $api.releaseVote(body),
+  )
 }

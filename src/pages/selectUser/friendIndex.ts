@@ -33,7 +33,5 @@ export function groupFriends(friends: readonly FriendEntry[]): FriendGroup[] {
     else groups.set(letter, [f])
   }
   const order = (l: string) => (l === OTHER_LETTER ? '[' : l)
-  return [...groups.entries()]
-    .sort(([a], [b]) => order(a).localeCompare(order(b)))
-    .map(([letter, list]) => ({ letter, friends: list }))
+  return [...groups.entries()].sort(([a], [b]) => order(a).localeCompare(order(b))).map(([letter, list]) => ({ letter, friends: list }))
 }

@@ -59,7 +59,10 @@ let host: Host
 const top = () => host.wrapper.find(`[data-route="${host.routes().at(-1)}"]`)
 const rows = () => top().findAll('.friend-index__row')
 const row = (name: string) => rows().find((r) => r.text() === name)!
-const marked = () => rows().filter((r) => r.attributes('aria-pressed') === 'true').map((r) => r.text())
+const marked = () =>
+  rows()
+    .filter((r) => r.attributes('aria-pressed') === 'true')
+    .map((r) => r.text())
 const tapTitleButton = () => top().find('.van-nav-bar__right').trigger('click')
 const toasts = () => h.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
@@ -118,22 +121,54 @@ describe('friend picker marks', () => {
 
   it('groups the friends by the first letter of their names', async () => {
     await open(`/${PICKER}`)
-    expect(top().findAll('.van-index-anchor').map((a) => a.text())).toEqual(['A', 'B', 'C'])
+    expect(
+      top()
+        .findAll('.van-index-anchor')
+        .map((a) => a.text()),
+    ).toEqual(['A', 'B', 'C'])
   })
 })
 
 describe('visibility mode', () => {
   it.each([
-    ['friends of a vote, no tap', `/${PICKER}?purview=3&id=7&type=vote`, [], 'setVotePurview', { id: '7', purview: '3', purviewType: 2, purviewDetails: '[]' }],
-    ['friends of a post', `/${PICKER}?purview=4&id=9&type=dynamic`, ['阿青', '陈晨'], 'setDynamicPurview', { id: '9', purview: '4', purviewType: 2, purviewDetails: '["10004","10006"]' }],
-    ['tags of a post', `/${LABELS}?purview=4&id=9`, ['同事 (2)', '家人 (0)'], 'setDynamicPurview', { id: '9', purview: '4', purviewType: 1, purviewDetails: '[1,2]' }],
-    ['tags of a vote', `/${LABELS}?purview=3&id=7&type=vote`, ['家人 (0)'], 'setVotePurview', { id: '7', purview: '3', purviewType: 1, purviewDetails: '[2]' }],
+    [
+      'friends of a vote, no tap',
+      `/${PICKER}?purview=3&id=7&type=vote`,
+      [],
+      'setVotePurview',
+      { id: '7', purview: '3', purviewType: 2, purviewDetails: '[]' },
+    ],
+    [
+      'friends of a post',
+      `/${PICKER}?purview=4&id=9&type=dynamic`,
+      ['阿青', '陈晨'],
+      'setDynamicPurview',
+      { id: '9', purview: '4', purviewType: 2, purviewDetails: '["10004","10006"]' },
+    ],
+    [
+      'tags of a post',
+      `/${LABELS}?purview=4&id=9`,
+      ['同事 (2)', '家人 (0)'],
+      'setDynamicPurview',
+      { id: '9', purview: '4', purviewType: 1, purviewDetails: '[1,2]' },
+    ],
+    [
+      'tags of a vote',
+      `/${LABELS}?purview=3&id=7&type=vote`,
+      ['家人 (0)'],
+      'setVotePurview',
+      { id: '7', purview: '3', purviewType: 1, purviewDetails: '[2]' },
+    ],
   ] as const)('%s: saves, hands the code back as text to the opener only, then "设置成功"', async (_case, url, taps, endpoint, body) => {
     h.api[endpoint].mockResolvedValue({ code: 200 })
     await open(url)
     vi.useFakeTimers()
     for (const t of taps) {
-      const el = url.includes(LABELS) ? top().findAll('.select-label__tag').find((x) => x.text() === t)! : row(t)
+      const el = url.includes(LABELS)
+        ? top()
+            .findAll('.select-label__tag')
+            .find((x) => x.text() === t)!
+        : row(t)
       await el.trigger('click')
     }
     if (url.includes(LABELS)) {
@@ -167,10 +202,16 @@ describe('tag picker in list mode', () => {
     const stored = JSON.stringify([TAGS[1]])
     setStorageSync('selectLabelList', stored)
     await open(`/${LABELS}`)
-    const chosen = () => top().findAll('.select-label__chosen').map((x) => x.text())
+    const chosen = () =>
+      top()
+        .findAll('.select-label__chosen')
+        .map((x) => x.text())
     expect(chosen()).toEqual(['家人 (0)'])
     for (const name of ['同事 (2)', '家人 (0)', '同事 (2)']) {
-      await top().findAll('.select-label__tag').find((x) => x.text() === name)!.trigger('click')
+      await top()
+        .findAll('.select-label__tag')
+        .find((x) => x.text() === name)!
+        .trigger('click')
     }
     expect(chosen()).toEqual(['家人 (0)', '同事 (2)'])
     await top().find('.select-label__del').trigger('click')

@@ -101,7 +101,13 @@ describe('addCalendarEvent', () => {
       calendar_color: '-9206951',
     })
     expect(events.map((e) => e.calendar_id)).toEqual([calendars[0]._id, calendars[0]._id])
-    expect(events[0]).toMatchObject({ title: event.title, eventLocation: '深圳湾公园', dtstart: String(start), dtend: String(start + 7200000), hasAlarm: '1' })
+    expect(events[0]).toMatchObject({
+      title: event.title,
+      eventLocation: '深圳湾公园',
+      dtstart: String(start),
+      dtend: String(start + 7200000),
+      hasAlarm: '1',
+    })
     expect(reminders.map((r) => [r.event_id, r.minutes, r.method])).toEqual([
       [events[0]._id, '30', '1'],
       [events[1]._id, '30', '1'],

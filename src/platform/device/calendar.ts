@@ -104,8 +104,7 @@ export function getCalendarJurisdiction(): Promise<1 | 0 | -1> {
 /** Creates the app's calendar as a sync adapter and returns its id. */
 export function initCalendars(calendarName: string, accountName: string): string {
   const uri =
-    `${CALENDARS_URI}?caller_is_syncadapter=true` +
-    `&account_name=${encodeURIComponent(accountName)}&account_type=${CALENDAR_ACCOUNT_TYPE}`
+    `${CALENDARS_URI}?caller_is_syncadapter=true` + `&account_name=${encodeURIComponent(accountName)}&account_type=${CALENDAR_ACCOUNT_TYPE}`
   const address = service('calendarProvider').insert(uri, {
     name: calendarName,
     calendar_displayName: calendarName,
@@ -261,11 +260,18 @@ export async function saveEvent(event: DeviceCalendarEvent): Promise<CalendarWri
 // ---- the .ics file ---------------------------------------------------------------------------
 
 function icsText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n')
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
 }
 
 function icsTime(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '')
 }
 
 const encoder = new TextEncoder()
@@ -333,8 +339,11 @@ export function buildIcs(calendarName: string, event: DeviceCalendarEvent, opts:
 
 /** A file name without characters that file systems refuse. */
 export function icsFileName(title: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
-  const base = title.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').trim().slice(0, 60)
+  const base = title
+    // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
+    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
+    .trim()
+    .slice(0, 60)
   return `${base || 'event'}.ics`
 }
 
@@ -374,7 +383,11 @@ let uidSeq = 0
  * (the app's own calendar, kept under `accountName` on Android). Never
  * rejects: the result says whether it was saved and, if not, why.
  */
-export async function addCalendarEvent(calendarName: string, accountName: string, event: DeviceCalendarEvent): Promise<CalendarWriteResult> {
+export async function addCalendarEvent(
+  calendarName: string,
+  accountName: string,
+  event: DeviceCalendarEvent,
+): Promise<CalendarWriteResult> {
   const os = getOsName()
   const result =
     os === 'android'

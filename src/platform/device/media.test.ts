@@ -50,7 +50,10 @@ describe('browser chooser', () => {
     expect(input.accept).toBe('image/*')
     expect(input.multiple).toBe(true)
     expect(input.hasAttribute('capture')).toBe(false)
-    choose(input, [1, 2, 3].map((i) => new File(['x'.repeat(i)], `p${i}.png`, { type: 'image/png' })))
+    choose(
+      input,
+      [1, 2, 3].map((i) => new File(['x'.repeat(i)], `p${i}.png`, { type: 'image/png' })),
+    )
     const res = await picking
     expect(res.tempFilePaths).toEqual(['blob:test-1', 'blob:test-2'])
     expect(res.tempFiles.map((f) => [f.name, f.size])).toEqual([

@@ -149,7 +149,12 @@ export function preloadSignInSheets(): Promise<unknown> {
 async function demoService<T extends object>(op: string, name: string, data: object): Promise<T> {
   let res
   try {
-    res = await httpRequest<T>({ url: `${demoServicesBase()}/${name}`, method: 'POST', header: { 'Content-Type': 'application/json' }, data })
+    res = await httpRequest<T>({
+      url: `${demoServicesBase()}/${name}`,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data,
+    })
   } catch {
     throw { errMsg: `${op}:fail the service cannot be reached` } satisfies SignInError
   }
@@ -195,7 +200,11 @@ export function createBrowserOneKey(): OneKeyService {
         const mine = { reject }
         pending = mine
         const open = (OneKeyAuthSheet: Component): void => {
-          const state = reactive({ checked: !!options.privacyTerms?.defaultCheckBoxState, busy: false, phone: getDemoDeviceSettings().oneKeyPhone })
+          const state = reactive({
+            checked: !!options.privacyTerms?.defaultCheckBoxState,
+            busy: false,
+            phone: getDemoDeviceSettings().oneKeyPhone,
+          })
           const sheet = openSheet(OneKeyAuthSheet, {
             options,
             state,

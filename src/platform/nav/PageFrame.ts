@@ -111,32 +111,31 @@ export default defineComponent({
               left: arrow ? () => h(NavBack) : undefined,
               right: button
                 ? () =>
-                    h('span', { class: 'z-page__bar-button', role: 'button', tabindex: 0, onKeydown: pressOnKey, style: { fontSize: button.fontSize } }, button.text)
+                    h(
+                      'span',
+                      {
+                        class: 'z-page__bar-button',
+                        role: 'button',
+                        tabindex: 0,
+                        onKeydown: pressOnKey,
+                        style: { fontSize: button.fontSize },
+                      },
+                      button.text,
+                    )
                 : undefined,
             },
-            )
+          )
       return h(
         'div',
         {
-          class: [
-            'z-page',
-            entering.value && `z-page--${page.animation}`,
-            e.transparent && 'z-page--transparent',
-          ],
+          class: ['z-page', entering.value && `z-page--${page.animation}`, e.transparent && 'z-page--transparent'],
           style: { zIndex: props.index + 1, display: props.visible ? undefined : 'none' },
           'data-route': page.route,
           onAnimationend: (ev: AnimationEvent) => {
             if (ev.target === ev.currentTarget) entering.value = false
           },
         },
-        [
-          bar,
-          h(
-            'div',
-            { ref: setScroller, class: ['z-page__body', e.disableScroll && 'z-page__body--fixed'], onScroll },
-            [content],
-          ),
-        ],
+        [bar, h('div', { ref: setScroller, class: ['z-page__body', e.disableScroll && 'z-page__body--fixed'], onScroll }, [content])],
       )
     }
   },

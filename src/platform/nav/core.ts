@@ -3,17 +3,7 @@
 // navigation is queued behind the one before it, so that a redirect fired
 // while a push is still loading its page lands on top of that page.
 
-import {
-  getCurrentInstance,
-  inject,
-  markRaw,
-  onUnmounted,
-  ref,
-  shallowReactive,
-  type Component,
-  type InjectionKey,
-  type Ref,
-} from 'vue'
+import { getCurrentInstance, inject, markRaw, onUnmounted, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import { releaseOwner, setOwnerResolver } from '../bus'
 import { DEFAULT_TITLE, type PageAnimation, type Registry, type RouteEntry } from './registry'
 import { formatUrl, normalizePath, parseUrl, type ParsedUrl } from './url'

@@ -8,16 +8,7 @@
 import type { App } from 'vue'
 import PageHost from './PageHost.vue'
 import * as core from './core'
-import {
-  activeRegistry,
-  backPress,
-  configureNav,
-  resetNavState,
-  setAppVisible,
-  setTopListener,
-  top,
-  type Complete,
-} from './core'
+import { activeRegistry, backPress, configureNav, resetNavState, setAppVisible, setTopListener, top, type Complete } from './core'
 import { installHistory, launchAddress } from './history'
 import type { PageUrl, Registry } from './registry'
 import { parseUrl } from './url'
@@ -45,15 +36,7 @@ export {
   stopPullDownRefresh,
   usePage,
 } from './core'
-export type {
-  BackPressEvent,
-  BackPressResult,
-  Complete,
-  LaunchOptions,
-  NavigationBarButtonTapEvent,
-  PageOptions,
-  PageRecord,
-} from './core'
+export type { BackPressEvent, BackPressResult, Complete, LaunchOptions, NavigationBarButtonTapEvent, PageOptions, PageRecord } from './core'
 export { defineRegistry, DEFAULT_TITLE } from './registry'
 export type { PageAnimation, PagePath, PageRegister, PageUrl, Registry, RouteEntry, RouteSettings } from './registry'
 export { PageHost }

@@ -122,39 +122,84 @@ describe('page stack and lifecycle', () => {
     ['push then back', [['navigateTo', '/pages/p/index'], ['navigateBack']], ['a'], ['A hide', 'P load', 'P show', 'P unload', 'A show']],
     [
       'redirect replaces the top page',
-      [['navigateTo', '/pages/p/index'], ['redirectTo', '/pages/q/index']],
+      [
+        ['navigateTo', '/pages/p/index'],
+        ['redirectTo', '/pages/q/index'],
+      ],
       ['a', 'q'],
       ['A hide', 'P load', 'P show', 'P unload', 'Q load', 'Q show'],
     ],
     [
       'relaunch closes every page, tabs included',
-      [['switchTab', '/pages/b/index'], ['navigateTo', '/pages/p/index'], ['reLaunch', '/pages/q/index']],
+      [
+        ['switchTab', '/pages/b/index'],
+        ['navigateTo', '/pages/p/index'],
+        ['reLaunch', '/pages/q/index'],
+      ],
       ['q'],
       ['A hide', 'B load', 'B show', 'B hide', 'P load', 'P show', 'P unload', 'B unload', 'A unload', 'Q load', 'Q show'],
     ],
     [
       'switch tab closes the pages above',
-      [['navigateTo', '/pages/p/index'], ['navigateTo', '/pages/q/index'], ['switchTab', '/pages/b/index']],
+      [
+        ['navigateTo', '/pages/p/index'],
+        ['navigateTo', '/pages/q/index'],
+        ['switchTab', '/pages/b/index'],
+      ],
       ['b'],
       ['A hide', 'P load', 'P show', 'P hide', 'Q load', 'Q show', 'Q unload', 'P unload', 'B load', 'B show'],
     ],
     [
       'a tab page is kept alive and not loaded twice',
-      [['switchTab', '/pages/b/index'], ['switchTab', '/pages/a/index'], ['switchTab', '/pages/b/index']],
+      [
+        ['switchTab', '/pages/b/index'],
+        ['switchTab', '/pages/a/index'],
+        ['switchTab', '/pages/b/index'],
+      ],
       ['b'],
       ['A hide', 'B load', 'B show', 'B hide', 'A show', 'A hide', 'B show'],
     ],
-    ['switch to the current tab with pages above', [['navigateTo', '/pages/p/index'], ['switchTab', '/pages/a/index']], ['a'], ['A hide', 'P load', 'P show', 'P unload', 'A show']],
-    ['pushing a tab page switches to it', [['navigateTo', '/pages/p/index'], ['navigateTo', '/pages/b/index']], ['b'], ['A hide', 'P load', 'P show', 'P unload', 'B load', 'B show']],
+    [
+      'switch to the current tab with pages above',
+      [
+        ['navigateTo', '/pages/p/index'],
+        ['switchTab', '/pages/a/index'],
+      ],
+      ['a'],
+      ['A hide', 'P load', 'P show', 'P unload', 'A show'],
+    ],
+    [
+      'pushing a tab page switches to it',
+      [
+        ['navigateTo', '/pages/p/index'],
+        ['navigateTo', '/pages/b/index'],
+      ],
+      ['b'],
+      ['A hide', 'P load', 'P show', 'P unload', 'B load', 'B show'],
+    ],
     [
       'back by N is clamped to the bottom page',
-      [['navigateTo', '/pages/p/index'], ['navigateTo', '/pages/q/index'], ['navigateBack', 5]],
+      [
+        ['navigateTo', '/pages/p/index'],
+        ['navigateTo', '/pages/q/index'],
+        ['navigateBack', 5],
+      ],
       ['a'],
       ['A hide', 'P load', 'P show', 'P hide', 'Q load', 'Q show', 'Q unload', 'P unload', 'A show'],
     ],
     ['back on the only page does nothing', [['navigateBack']], ['a'], []],
-    ['a page redirecting while it loads', [['navigateTo', '/pages/g/index']], ['a', 'q'], ['A hide', 'G load', 'G show', 'G unload', 'Q load', 'Q show']],
-    ['app to the back and front', [['navigateTo', '/pages/p/index'], ['hidden'], ['visible']], ['a', 'p'], ['A hide', 'P load', 'P show', 'P hide', 'app hide', 'app show', 'P show']],
+    [
+      'a page redirecting while it loads',
+      [['navigateTo', '/pages/g/index']],
+      ['a', 'q'],
+      ['A hide', 'G load', 'G show', 'G unload', 'Q load', 'Q show'],
+    ],
+    [
+      'app to the back and front',
+      [['navigateTo', '/pages/p/index'], ['hidden'], ['visible']],
+      ['a', 'p'],
+      ['A hide', 'P load', 'P show', 'P hide', 'app hide', 'app show', 'P show'],
+    ],
   ])('%s', async (_name, steps, stack, expected) => {
     await start()
     for (const [op, ...args] of steps) await ops[op](...args)

@@ -23,17 +23,18 @@ function open({ itemList, cancelText = '取消' }: ActionSheetOptions): Promise<
       popup.close()
       resolve(index)
     }
-    const popup = mountClosable((show, onClosed) =>
-      h(ActionSheet, {
-        show,
-        actions: itemList.map((name) => ({ name })),
-        cancelText,
-        onSelect: (_action: unknown, index: number) => settle(index),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) settle(null)
-        },
-        onClosed,
-      }),
+    const popup = mountClosable(
+      (show, onClosed) =>
+        h(ActionSheet, {
+          show,
+          actions: itemList.map((name) => ({ name })),
+          cancelText,
+          onSelect: (_action: unknown, index: number) => settle(index),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settle(null)
+          },
+          onClosed,
+        }),
       () => settle(null),
     )
   })

@@ -33,23 +33,24 @@ function open(options: ModalOptions): Promise<ModalResult> {
       popup.close()
       resolve({ confirm, cancel: !confirm })
     }
-    const popup = mountClosable((show, onClosed) =>
-      h(Dialog, {
-        show,
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        onConfirm: () => settle(true),
-        onCancel: () => settle(false),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) settle(false)
-        },
-        // The page framework's back press closes it (see mountClosable), not the browser event.
-        closeOnPopstate: false,
-        onClosed,
-      }),
+    const popup = mountClosable(
+      (show, onClosed) =>
+        h(Dialog, {
+          show,
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          onConfirm: () => settle(true),
+          onCancel: () => settle(false),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settle(false)
+          },
+          // The page framework's back press closes it (see mountClosable), not the browser event.
+          closeOnPopstate: false,
+          onClosed,
+        }),
       () => settle(false),
     )
   })

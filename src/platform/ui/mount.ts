@@ -30,10 +30,7 @@ const UNMOUNT_FALLBACK_MS = 1000
  * While it is open a back press runs `onBack` (by default `close`) and goes no
  * further: the page under the popup stays.
  */
-export function mountClosable(
-  render: (show: boolean, onClosed: () => void) => VNode,
-  onBack?: () => void,
-): { close: () => void } {
+export function mountClosable(render: (show: boolean, onClosed: () => void) => VNode, onBack?: () => void): { close: () => void } {
   const show = ref(true)
   let unmount: () => void = () => {}
   const onClosed = () => unmount()

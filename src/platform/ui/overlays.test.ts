@@ -11,7 +11,8 @@ beforeEach(async () => {
   ui = await import('./index')
 })
 
-const shown = () => [...document.querySelectorAll('.van-toast:not(.z-loading-mask)')].filter((el) => (el as HTMLElement).style.display !== 'none')
+const shown = () =>
+  [...document.querySelectorAll('.van-toast:not(.z-loading-mask)')].filter((el) => (el as HTMLElement).style.display !== 'none')
 
 describe('overlays asked for before their code has come', () => {
   it('a toast shows once the kit is in; only the latest of several', async () => {

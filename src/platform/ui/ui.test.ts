@@ -72,7 +72,6 @@ describe('showModal', () => {
     await click('.van-dialog__confirm')
     expect(await answer).toEqual({ confirm: true, cancel: false })
   })
-
 })
 
 describe('showActionSheet', () => {

@@ -246,7 +246,15 @@ describe('binding a phone to an authorization', () => {
   ])('%s, new number: registers, signs in and runs the register variant', async (_who, ios, category, type) => {
     await submit(ios, 1)
     expect(h.api.register).toHaveBeenCalledWith(
-      expect.objectContaining({ phone: '13900139000', smsCode: '1234', category, type: 1, protocolState: 1, authId: 'auth-7', appleId: 'auth-7' }),
+      expect.objectContaining({
+        phone: '13900139000',
+        smsCode: '1234',
+        category,
+        type: 1,
+        protocolState: 1,
+        authId: 'auth-7',
+        appleId: 'auth-7',
+      }),
     )
     expect(h.api.loginAuth).toHaveBeenCalledWith(
       expect.objectContaining({ phone: '13900139000', uuid: 'u-reg', uid: 10010, type, protocolState: 1 }),

@@ -28,7 +28,10 @@ const pages = { [SPACE]: listener('space'), [EDITOR]: listener('editor'), [CROP]
 
 let host: Host
 const page = () => host.wrapper.find(`[data-route="${CROP}"]`)
-const button = (text: string) => page().findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  page()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 
 async function open(query: string) {
   host = await startHost(pages, SPACE)
