@@ -43,6 +43,11 @@ function chunkRecorder(outDir) {
 export async function buildApp(mode, outDir) {
   const abs = join(root, outDir)
   if (!reuse || !existsSync(join(abs, 'index.html')) || !existsSync(join(abs, CHUNKS_FILE))) {
+    // Loading the test helpers through Vite's module runner set NODE_ENV to
+    // development; a build under it keeps Vue's development code, which the
+    // app's own `vite build` never ships.
+    const env = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
     try {
       await build({
         root,
@@ -54,6 +59,8 @@ export async function buildApp(mode, outDir) {
     } catch (err) {
       console.error(`bench: the ${mode} build failed:`, err instanceof Error ? err.message : err)
       process.exit(1)
+    } finally {
+      process.env.NODE_ENV = env
     }
   }
   return { dir: abs, chunks: JSON.parse(readFileSync(join(abs, CHUNKS_FILE), 'utf8')) }
