@@ -1,6 +1,6 @@
 // The demo account on the home feed, for the browser tests and the feed
 // benchmark (free of test hooks, so a benchmark can load it).
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 export interface FeedGrowth {
   /** copies of the public seed posts to add, each older than the last */
@@ -73,4 +73,31 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText('我已阅读并同意').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 30_000 })
+}
+
+/** The home feed's recommended tab. */
+export const recommendedTab = (page: Page) => page.locator('.feed-tab').nth(1)
+
+/** Pulls the paged list inside `where` down with a finger until it offers "松开刷新", and lets go. */
+export async function pullDown(where: Locator): Promise<void> {
+  const page = where.page()
+  const list = where.locator('.z-paging')
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = await page.context().newCDPSession(page)
+  // Right after a pull the browser may still take a new drag for the last one's fling, and the
+  // list never sees it; a person would simply pull again, and so does this.
+  for (let attempt = 0; ; attempt++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+    for (let i = 1; i <= 20; i++)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 12 }] })
+    const ready = await list
+      .getByText('松开刷新')
+      .waitFor({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    if (ready) return
+    if (attempt === 4) throw new Error('the list never offered "松开刷新"')
+  }
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
-import { signIn } from './demoFeed'
+import { pullDown, recommendedTab as recommend, signIn } from './demoFeed'
 
 const openApp = useApp()
 
-const recommend = (page: Page) => page.locator('.feed-tab').nth(1)
 const PLAYER = '[data-route="pages/index/video-play"]'
 
 /** Posts through the app's API with the signed-in account's token, as a composer does. */
@@ -23,28 +22,6 @@ async function publishThroughApi(page: Page, path: string, body: Record<string, 
     },
     { path, body },
   )
-}
-
-async function pullDown(page: Page): Promise<void> {
-  const list = recommend(page).locator('.z-paging')
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = await page.context().newCDPSession(page)
-  // Right after a pull the browser may still take a new drag for the last one's fling, and the
-  // list never sees it; a person would simply pull again, and so does this.
-  for (let attempt = 0; ; attempt++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
-    for (let i = 1; i <= 20; i++)
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 12 }] })
-    const ready = await list
-      .getByText('松开刷新')
-      .waitFor({ timeout: 2000 })
-      .then(() => true)
-      .catch(() => false)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    if (ready) return
-    if (attempt === 4) throw new Error('the list never offered "松开刷新"')
-  }
 }
 
 describe('publishing and playing', () => {
@@ -92,7 +69,7 @@ describe('publishing and playing', () => {
       forward: 0,
     })
     expect(posted.code).toBe(200)
-    await pullDown(page)
+    await pullDown(recommend(page))
     await expect.poll(() => recommend(page).locator('.feed-tab__row').first().innerText()).toContain(text)
 
     const voted = await publishThroughApi(page, '/vote/release', {
@@ -114,7 +91,7 @@ describe('publishing and playing', () => {
       forward: 0,
     })
     expect(voted.code).toBe(200)
-    await pullDown(page)
+    await pullDown(recommend(page))
     await expect.poll(() => recommend(page).locator('.feed-tab__row').first().innerText()).toContain('新投票标题')
   })
 })

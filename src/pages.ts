@@ -143,8 +143,6 @@ export const pages = defineRegistry(
       'pages/My/set/cancellationApplication',
       'pages/My/set/cancelCause',
       'pages/My/accAppeal/accAppeal',
-      'pages/publishArticle/index',
-      'pages/publishVote/index',
       'pages/searchPage/index',
       'pages/topicPage/topicPage',
       'pages/My/interact/interact',

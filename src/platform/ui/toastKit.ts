@@ -3,3 +3,4 @@
 // the app has settled (see preloadOverlays).
 export { Toast, closeToast, showToast, showFailToast, showSuccessToast } from 'vant'
 import 'vant/es/toast/style'
+import './toastKit.css'
