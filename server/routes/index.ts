@@ -11,6 +11,7 @@ import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
 import { smsRoutes } from './sms'
+import { spaceRoutes } from './space'
 import { tagRoutes } from './tags'
 import { topicRoutes } from './topics'
 import { userLoginRoutes } from './userLogin'
@@ -35,6 +36,7 @@ const modules: RouteMap[] = [
   detailRoutes,
   topicRoutes,
   publishRoutes,
+  spaceRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

@@ -1,9 +1,10 @@
 // The signed-in user's own profile: completing it after registration, the
 // avatar, and the check that a number is the account's own before a code for
 // a password, the pay password or a cancellation is sent.
-// "/user/update/info", "/user/update/head", "/user/personal/center/check/phone".
+// "/user/update/info", "/user/update/head" (a background goes to server/routes/space), "/user/personal/center/check/phone".
 import { db, findFile, type DemoUser } from '../db'
 import { storedFileLink } from './file'
+import { holdBackground } from './space'
 import { fail, int, ok, phoneOf, text, type Body, type Reply, type RouteMap } from './types'
 
 export const NICKNAME_MAX = 15
@@ -70,6 +71,8 @@ export const userProfileRoutes: RouteMap = {
   '/user/update/info': (body, { user }) => setUserInfo(body, user),
 
   '/user/update/head': (body, { user }) => {
+    // A background waits for the review; an avatar is taken at once.
+    if (int(body.classify) === 2) return holdBackground(body, user)
     if (int(body.classify) !== 1) return fail('头像类型错误')
     const head = ownAvatar(user, body.headId)
     if (!head) return fail('请上传头像')
