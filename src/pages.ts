@@ -151,7 +151,6 @@ export const pages = defineRegistry(
       'pages/My/interact/vote',
       'pages/My/interact/upvote',
       'pages/My/interact/collect',
-      'pages/My/MyDynamic',
       'pages/My/record/record',
       'pages/My/record/fans',
       'pages/My/record/follow',

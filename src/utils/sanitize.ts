@@ -129,6 +129,17 @@ export function imageSrc(src: unknown): string | undefined {
   return typeof src === 'string' && IMAGE_SRC.test(src.trim()) ? src.trim() : undefined
 }
 
+/**
+ * A picture address for a style (`background-image`): checked as for an
+ * `<img>`, then quoted so that no character of it can end the `url()` and
+ * add rules of its own. 'none' for an address that does not pass.
+ */
+export function cssImage(src: unknown): string {
+  const ok = imageSrc(src)
+  if (!ok) return 'none'
+  return `url("${ok.replace(/[\\"\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`
+}
+
 /** The text with every run from a "<" to the next ">" removed (share summaries). */
 export function stripTags(html: unknown): string {
   if (html === undefined || html === null) return ''

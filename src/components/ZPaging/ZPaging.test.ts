@@ -157,4 +157,12 @@ describe('ZPaging', () => {
     paging().scrollToTop()
     expect(root.scrollTop).toBe(0)
   })
+  it('keeps its rows and paging while something stands in their place, with no footer', async () => {
+    const { w, pages, paging } = setup([['a', 'b'], ['c']], { showRows: false, showFooter: false })
+    await flushPromises()
+    expect((w.find('.z-paging__rows').element as HTMLElement).style.display).toBe('none')
+    expect(w.find('.z-paging__footer').exists()).toBe(false)
+    expect(paging().list.value).toEqual(['a', 'b'])
+    expect(pages).toEqual([1])
+  })
 })

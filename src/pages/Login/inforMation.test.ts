@@ -164,7 +164,7 @@ describe('avatar and completion', () => {
     await open()
     await page().find('.infor__avatar').trigger('click')
     await flushPromises()
-    expect(host.topOptions()).toEqual({ src: 'blob:picked', type: '1' })
+    expect(host.topOptions()).toEqual({ src: encodeURIComponent('blob:picked'), type: '1' })
   })
 
   it('a cancelled choice does nothing', async () => {

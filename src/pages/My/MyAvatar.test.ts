@@ -42,7 +42,7 @@ describe('avatar page', () => {
 
     await host.wrapper.find(`[data-route="${AVATAR}"] .my-avatar__change`).trigger('click')
     await flushPromises()
-    expect(host.topOptions()).toEqual({ src: 'blob:fake-image-1', type: '1' })
+    expect(host.topOptions()).toEqual({ src: encodeURIComponent('blob:fake-image-1'), type: '1' })
     emitToOpener('updateimg', 'blob:cropped')
     await navigateBack()
     await flushPromises()

@@ -7,20 +7,25 @@ import { navigateTo } from '@/platform/nav'
 
 export const CROP_PAGE = '/pages/My/setAvatar/setAvatar'
 
+/** 1 an avatar (square), 2 a background. */
+export type PictureKind = 1 | 2
+
 /**
  * For a page's setup: answers the function that picks one picture and opens
- * the avatar crop on it; `onCropped` gets the cropped file's path.
+ * the crop page on it for the given kind; `onCropped` gets the cropped file's
+ * path and the kind that was asked for when the picture was picked.
  */
-export function useAvatarCrop(onCropped: (path: string) => void): () => Promise<void> {
-  let asked = false
+export function usePictureCrop(onCropped: (path: string, kind: PictureKind) => void): (kind: PictureKind) => Promise<void> {
+  let asked: PictureKind | null = null
 
   on('updateimg', (path?: unknown) => {
-    if (!asked || typeof path !== 'string' || !path) return
-    asked = false
-    onCropped(path)
+    if (asked === null || typeof path !== 'string' || !path) return
+    const kind = asked
+    asked = null
+    onCropped(path, kind)
   })
 
-  return async () => {
+  return async (kind) => {
     let path: string | undefined
     try {
       path = (await chooseImage({ count: 1 })).tempFilePaths[0]
@@ -28,7 +33,15 @@ export function useAvatarCrop(onCropped: (path: string) => void): () => Promise<
       return // closed, or refused (the permission hooks speak for that)
     }
     if (!path) return
-    asked = true
-    void navigateTo(`${CROP_PAGE}?src=${path}&type=1`)
+    asked = kind
+    // The path is a whole address of its own ("blob:…"): encoded, its "?" and
+    // "&" stay inside the option; the crop page decodes it.
+    void navigateTo(`${CROP_PAGE}?src=${encodeURIComponent(path)}&type=${kind}`)
   }
+}
+
+/** The avatar crop alone. */
+export function useAvatarCrop(onCropped: (path: string) => void): () => Promise<void> {
+  const start = usePictureCrop((path) => onCropped(path))
+  return () => start(1)
 }
