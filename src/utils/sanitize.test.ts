@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openInChromium } from '@/test/inChromium'
-import { imageSrc, stripTags } from './sanitize'
+import { cssImage, imageSrc, stripTags } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -180,4 +180,19 @@ it.each([
   [7, undefined],
 ])('the picture address %o reaches an <img> as %o', (src, shown) => {
   expect(imageSrc(src)).toBe(shown)
+})
+
+describe('picture addresses in a style', () => {
+  it.each([
+    ['https://x.example/a.png', 'url("https://x.example/a.png")'],
+    ['blob:http://app/1', 'url("blob:http://app/1")'],
+    ['javascript:alert(1)', 'none'],
+    ['/relative.png', 'none'],
+    [undefined, 'none'],
+    // A quote or backslash cannot end the url() and add a rule of its own.
+    ['https://x.example/a.png"); background: red; ("', 'url("https://x.example/a.png\\22 ); background: red; (\\22 ")'],
+    ['https://x.example/a\\b', 'url("https://x.example/a\\5c b")'],
+  ])('%s gives %s', (src, css) => {
+    expect(cssImage(src)).toBe(css)
+  })
 })

@@ -107,7 +107,9 @@ export function useSpaceTabs(space: UserSpace) {
       request.fail()
       return
     }
-    // Blacklisting may have come between the ask and the answer.
+    // Blacklisting may have come between the ask and the answer; on a
+    // pull-down the head record coming with it says so.
+    if (header) await header.catch(() => undefined)
     request.complete(BLOCKED_EMPTY.has(tab) && space.blocked.value ? [] : Array.isArray(reply.data) ? reply.data : [])
   }
 
