@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
-import { recommendedTab, signIn } from './demoFeed'
+import { pullDown, recommendedTab, signIn } from './demoFeed'
+import { encodePng } from '../server/png'
 
 const openApp = useApp()
 
@@ -54,6 +55,17 @@ describe('user space', () => {
     await toast(page, '关注成功')
     await expect.poll(() => follow.innerText()).toBe('已关注')
 
+    // Scrolled down, the bar turns solid with the name and the tab strip stays under it.
+    await space(page)
+      .locator('.z-paging')
+      .evaluate((el) => el.scrollTo({ top: 900 }))
+    await space(page).locator('.space__bar--solid .space__bar-name', { hasText: '周哥（飞盘）' }).waitFor()
+    await space(page).locator('.space__tabs--pinned').waitFor()
+    await shot(page, 'userSpace-scrolled.png')
+    await space(page)
+      .locator('.z-paging')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
+
     // The votes tab, after the tap's pause.
     await space(page).locator('.space__tabs:not(.space__tabs--pinned) .space__tab', { hasText: '投票' }).click()
     await space(page).locator('.space__row .vote-card').first().waitFor()
@@ -84,9 +96,34 @@ describe('user space', () => {
     await space(page).getByText('165cm').waitFor()
     await shot(page, 'userSpace-own-love.png')
 
+    // A new background: shown at once, then held for review; a pull-down brings the old one back.
+    const bg = () =>
+      space(page)
+        .locator('.space__bg')
+        .evaluate((el) => (el as HTMLElement).style.backgroundImage)
+    const old = await bg()
+    expect(old).toContain('/demo/pics/')
     await space(page).locator('.space__more').click()
     await page.getByText('更换背景图').waitFor()
     await shot(page, 'userSpace-own-menu.png')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('更换背景图').click()
+    const picture = encodePng(640, 360, (x, y) => (x < 320 ? 0x3a7bd5 : y < 180 ? 0xf7dd49 : 0x2e8b57))
+    await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/My/setAvatar/setAvatar'))
+    await page.locator('.cropper-crop-box').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/My/MyDynamic'))
+    await toast(page, '背景上传成功，审核通过后即可使用')
+    expect(await bg()).toContain('blob:')
+    await shot(page, 'userSpace-own-new-bg.png')
+    await space(page)
+      .locator('.z-paging')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
+    await pullDown(space(page))
+    await expect.poll(bg).toBe(old)
+
+    await space(page).locator('.space__more').click()
     await page.getByText('修改个人资料').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/My/personalData/personalData'))
   })
