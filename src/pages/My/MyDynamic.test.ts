@@ -6,6 +6,7 @@ import { createFakeMedia, resetDevice, setDeviceFakes } from '@/platform/device'
 import { navigateBack, navigateTo, type PageUrl } from '@/platform/nav'
 import { useAppStore } from '@/store'
 import { $chat } from '@/utils/mainMethods'
+import { chatEngine } from '@/im'
 import { ZPaging } from '@/components/ZPaging'
 import { preloadLazyOverlays } from '@/components/lazyOverlays/lazyOverlays'
 import { standIn, startHost, stopHost, type Host } from './setAvatar/testHost'
@@ -38,6 +39,7 @@ const pages = {
   [HOME]: standIn('home'),
   [SPACE]: MyDynamic,
   'pages/My/personalData/personalData': standIn('profile'),
+  'pages/selectUser/selectUser2': standIn('friends'),
   [CROP]: standIn('crop'),
   'pages/My/record/follow': standIn('follows'),
   'pages/My/record/fans': standIn('fans'),
@@ -343,7 +345,8 @@ describe('tabs', () => {
     await open()
     const paging = listState()
     expect(paging.list.value.map((x) => x.id)).toEqual(['post1', 'post2'])
-    expect(rows()).toHaveLength(2)
+    // The windowed rows draw once the list has measured itself.
+    await vi.waitFor(() => expect(rows()).toHaveLength(2))
     page().findAllComponents(MyCard)[0].vm.$emit('delCard', { id: 'post1', type: 1 })
     await settle()
     expect(paging.list.value.map((x) => x.id)).toEqual(['post2'])
@@ -480,5 +483,70 @@ describe('own space', () => {
     expect(calls('updatahead')).toEqual([{ headId: 8, classify: 1 }])
     expect(toasts()).toEqual(['头像上传成功，审核通过后即可使用'])
     expect(page().find('.space__avatar').attributes('src')).toBe('https://x/me.png')
+  })
+})
+
+describe('share sheet', () => {
+  const sheetItem = async (text: string) => {
+    await page().find('.space__more').trigger('click')
+    await settle()
+    ;([...document.querySelectorAll('.space-sheet__entry')].find((e) => e.textContent?.includes(text)) as HTMLElement).click()
+    await settle()
+  }
+
+  it('shares the user card only to a friend picked through its own "分享好友"', async () => {
+    const send = vi.spyOn(chatEngine, 'sendMessage').mockResolvedValue({} as never)
+    seedReplies({ remark: '周哥' }, { fans: 12345, follow: 3, fansSwitch: 0 })
+    await open()
+    emit('insertUser', { id: '10004' })
+    await settle()
+    expect(send).not.toHaveBeenCalled()
+
+    await sheetItem('分享好友')
+    expect(host.routes().at(-1)).toBe('pages/selectUser/selectUser2')
+    expect(host.topOptions()).toEqual({ isShowSelect: '1' })
+    emitToOpener('insertUser', { id: '10004' })
+    await navigateBack()
+    await settle()
+    expect(send).toHaveBeenCalledTimes(1)
+    const [, message] = send.mock.calls[0] as unknown as [
+      string,
+      { to: string; payload: { data: string; description: string; extension: string } },
+    ]
+    expect(message.to).toBe('10004')
+    expect(message.payload.data).toBe('share')
+    expect(message.payload.extension).toBe('user')
+    expect(JSON.parse(message.payload.description)).toEqual({
+      avatar: 'https://x/h.png',
+      name: '老周',
+      fans: '1.2万',
+      follow: '3',
+      uid: HIM,
+      idiograph: '飞盘',
+    })
+    expect(toasts()).toContain('分享成功')
+  })
+
+  it('saves a remark and fetches the head record again; a refusal keeps the dialog', async () => {
+    await open()
+    await sheetItem('备注')
+    const input = document.querySelector('.space-dialog__input') as HTMLInputElement
+    input.value = '飞盘老周'
+    input.dispatchEvent(new Event('input'))
+    reply('remarkSave', { code: 500, message: '备注不能超过20个字' })
+    ;(document.querySelector('.z-model__btn') as HTMLElement).click()
+    await settle(500)
+    expect(toasts()).toEqual(['备注不能超过20个字'])
+    expect(document.querySelector('.space-dialog__input')).not.toBeNull()
+
+    reply('remarkSave', { code: 200 })
+    reply('getOtherInfo', { code: 200, data: { uid: HIM, nickName: '老周', remark: '飞盘老周' } })
+    ;(document.querySelector('.z-model__btn') as HTMLElement).click()
+    await settle(500)
+    expect(calls('remarkSave')).toEqual([{ friendUid: String(HIM), remark: '飞盘老周' }])
+    expect(toasts()).toEqual(['备注不能超过20个字', '修改成功'])
+    expect(document.querySelector('.space-dialog__input')).toBeNull()
+    expect(page().find('.space__name').text()).toBe('飞盘老周')
+    expect(page().find('.space__nick').text()).toBe('昵称：老周')
   })
 })
