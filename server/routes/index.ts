@@ -13,6 +13,7 @@ import { reportRoutes } from './report'
 import { smsRoutes } from './sms'
 import { tagRoutes } from './tags'
 import { topicRoutes } from './topics'
+import { userListRoutes } from './userLists'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
@@ -35,6 +36,7 @@ const modules: RouteMap[] = [
   detailRoutes,
   topicRoutes,
   publishRoutes,
+  userListRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {
