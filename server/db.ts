@@ -15,6 +15,7 @@ import {
 } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
+import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -126,7 +127,7 @@ export interface StoredFile {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -325,6 +326,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     loginFailures: {},
     ...emptyContent(),
     ...emptyTags(),
+    ...emptySearch(),
   }
 }
 
@@ -332,7 +334,15 @@ function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
   const content = seedContent(users, now)
-  return { ...emptyCollections(), ...content, ...seedTags(users, now), version: DB_VERSION, nextUid: FIRST_UID + users.length, users }
+  return {
+    ...emptyCollections(),
+    ...content,
+    ...seedTags(users, now),
+    ...seedSearch(users),
+    version: DB_VERSION,
+    nextUid: FIRST_UID + users.length,
+    users,
+  }
 }
 
 // ---- state ---------------------------------------------------------------------
