@@ -14,6 +14,7 @@ import { searchRoutes } from './search'
 import { smsRoutes } from './sms'
 import { tagRoutes } from './tags'
 import { topicRoutes } from './topics'
+import { userListRoutes } from './userLists'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
@@ -37,6 +38,7 @@ const modules: RouteMap[] = [
   topicRoutes,
   searchRoutes,
   publishRoutes,
+  userListRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

@@ -123,6 +123,12 @@ describe('sanitizeHtml keeps what the composers write', () => {
     expect(out).toBe(kept ? `<img src="${src}" alt="a" width="10">` : '<img alt="a" width="10">')
   })
 
+  it('keeps a search result’s marked match and its escaped text as they came', async () => {
+    const html = '&lt;b&gt;老<span style="color: #F7A500">周</span>&amp;'
+    const { out } = await place(html)
+    expect(out).toBe(html)
+  })
+
   it('keeps a few style properties and harmless classes only', async () => {
     const { out } = await place(
       '<p class="ql-align-center van-overlay z-page x" data-x="1" id="i" ' +
