@@ -140,6 +140,21 @@ export interface FeedItem {
   vote?: Vote | null
 }
 
+/** One topic; each reply carries the fields its reader uses. */
+export interface TopicRecord {
+  id: Id
+  /** plain text */
+  name: string
+  /** the name as HTML with the searched keyword marked (the search's rows) */
+  highName?: string
+  /** how many people take part (the topic's header) */
+  num?: number
+  /** the topic's picture */
+  iconUrl?: string
+  /** the description, HTML */
+  content?: string
+}
+
 /** The moment a post or vote was published: `createTime`, else `sendTime`. */
 export function recordTime(r: Pick<ContentBase, 'createTime' | 'sendTime'>): DateTime | null {
   if (r.createTime !== undefined && r.createTime !== null && r.createTime !== '') return r.createTime
