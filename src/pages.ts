@@ -143,7 +143,6 @@ export const pages = defineRegistry(
       'pages/My/set/cancellationApplication',
       'pages/My/set/cancelCause',
       'pages/My/accAppeal/accAppeal',
-      'pages/topicPage/topicPage',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',
       'pages/My/interact/like',

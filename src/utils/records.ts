@@ -140,6 +140,17 @@ export interface FeedItem {
   vote?: Vote | null
 }
 
+/**
+ * The rows left after a post card (`delCard` type 1) or vote card (type 2)
+ * deleted its record: every row holding that post or vote goes, rows of the
+ * other kinds stay.
+ */
+export function withoutCard<R extends FeedItem>(rows: R[], e: { id: Id; type: number }): R[] {
+  const field = e.type === 2 ? 'vote' : e.type === 1 ? 'dynamic' : null
+  if (!field) return rows
+  return rows.filter((row) => !(row[field] && String(row[field]!.id) === String(e.id)))
+}
+
 /** One topic; each reply carries the fields its reader uses. */
 export interface TopicRecord {
   id: Id

@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import { usePaging, type PageRequest } from '@/components/ZPaging'
 import { $api } from '@/utils/api'
-import type { FeedItem, Id, TopicRecord } from '@/utils/records'
+import { withoutCard, type FeedItem, type Id, type TopicRecord } from '@/utils/records'
 
 export const PAGE_SIZE = 8
 export const RELATED_USERS_MAX = 2
@@ -153,14 +153,9 @@ export function useSearchPage() {
     reload()
   }
 
-  /** A post card (type 1) or vote card (type 2) deleted its record: its row goes. */
+  /** A card deleted its record: its row goes (only mixed rows hold cards). */
   function removeCard(e: { id: Id; type: number }): void {
-    const field = e.type === 2 ? 'vote' : e.type === 1 ? 'dynamic' : null
-    if (!field) return
-    paging.list.value = paging.list.value.filter((row) => {
-      const rec = (row as FeedItem)[field]
-      return !(rec && String(rec.id) === String(e.id))
-    })
+    paging.list.value = withoutCard(paging.list.value as FeedItem[], e)
   }
 
   return {
