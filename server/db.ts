@@ -15,6 +15,7 @@ import {
 } from './persist'
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
+import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -135,7 +136,7 @@ export interface Visit {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -337,6 +338,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     visits: [],
     ...emptyContent(),
     ...emptyTags(),
+    ...emptySearch(),
   }
 }
 
@@ -348,6 +350,7 @@ function seed(): DemoState {
     ...emptyCollections(),
     ...content,
     ...seedTags(users, now),
+    ...seedSearch(users),
     visits: seedVisits(users, now),
     version: DB_VERSION,
     nextUid: FIRST_UID + users.length,

@@ -143,8 +143,6 @@ export const pages = defineRegistry(
       'pages/My/set/cancellationApplication',
       'pages/My/set/cancelCause',
       'pages/My/accAppeal/accAppeal',
-      'pages/searchPage/index',
-      'pages/topicPage/topicPage',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',
       'pages/My/interact/like',

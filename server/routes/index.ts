@@ -10,6 +10,7 @@ import { interactRoutes } from './interact'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
+import { searchRoutes } from './search'
 import { smsRoutes } from './sms'
 import { tagRoutes } from './tags'
 import { topicRoutes } from './topics'
@@ -35,6 +36,7 @@ const modules: RouteMap[] = [
   reportRoutes,
   detailRoutes,
   topicRoutes,
+  searchRoutes,
   publishRoutes,
   userListRoutes,
 ]

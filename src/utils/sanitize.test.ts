@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openInChromium } from '@/test/inChromium'
-import { imageSrc, stripTags } from './sanitize'
+import { cssUrl, imageSrc, stripTags } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -186,4 +186,20 @@ it.each([
   [7, undefined],
 ])('the picture address %o reaches an <img> as %o', (src, shown) => {
   expect(imageSrc(src)).toBe(shown)
+})
+
+it.each([
+  ['https://f.example/a.png', 'url("https://f.example/a.png")'],
+  ['https://f.example/a b.png', 'url("https://f.example/a%20b.png")'],
+  [
+    'https://f.example/a.png"); background: url("https://evil.example/x',
+    'url("https://f.example/a.png%22);%20background:%20url(%22https://evil.example/x")',
+  ],
+  ['https://f.example/a\\"}', 'url("https://f.example/a%5C%22}")'],
+  ['data:image/png;base64,iVBORw0KGgo=', 'url("data:image/png;base64,iVBORw0KGgo=")'],
+  ['javascript:alert(1)', undefined],
+  ['/files/a.png', undefined],
+  [undefined, undefined],
+])('the picture address %o reaches a background as %o', (src, css) => {
+  expect(cssUrl(src)).toBe(css)
 })

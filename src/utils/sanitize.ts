@@ -129,6 +129,19 @@ export function imageSrc(src: unknown): string | undefined {
   return typeof src === 'string' && IMAGE_SRC.test(src.trim()) ? src.trim() : undefined
 }
 
+/**
+ * A picture address from server data as a CSS `url()` value for a background:
+ * the same addresses as `imageSrc` pass, and every character that could end
+ * the quoted address (quotes, backslashes, line breaks) is percent-encoded, so the address
+ * stays one address. Undefined for anything else (no background).
+ */
+export function cssUrl(src: unknown): string | undefined {
+  const ok = imageSrc(src)
+  if (ok === undefined) return undefined
+  const quoted = ok.replace(/["'\\\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
+  return `url("${quoted}")`
+}
+
 /** The text with every run from a "<" to the next ">" removed (share summaries). */
 export function stripTags(html: unknown): string {
   if (html === undefined || html === null) return ''

@@ -10,7 +10,7 @@ import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { $api, type ApiName } from '@/utils/api'
 import { usePaging, type PageRequest, type Paging } from '@/components/ZPaging'
-import { voteDataOf, type FeedItem, type Vote, type VoteData } from '@/utils/records'
+import { voteDataOf, withoutCard, type FeedItem, type Vote, type VoteData } from '@/utils/records'
 import { FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { refreshPosition } from '@/app/launch'
 
@@ -193,9 +193,7 @@ export function useHomeFeed() {
   /** A post card (type 1) or vote card (type 2) deleted its record: it leaves the current tab only. */
   function delCard(e: { id: string | number; type: number }): void {
     const list = tabs[current.value].paging.list
-    const field = e.type === 2 ? 'vote' : e.type === 1 ? 'dynamic' : null
-    if (!field) return
-    list.value = list.value.filter((row) => !(row[field] && String(row[field]!.id) === String(e.id)))
+    list.value = withoutCard(list.value, e)
   }
 
   function scrollCurrentToTop(): void {
