@@ -16,6 +16,7 @@ import {
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySpace, seedSpace, type SpaceCollections } from './routes/spaceSeed'
+import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -126,8 +127,17 @@ export interface StoredFile {
   createdAt: number
 }
 
+/** One person's visits to another's space: the last time and how many. */
+export interface Visit {
+  visitorUid: number
+  ownerUid: number
+  /** epoch ms of the latest visit */
+  dateTime: number
+  num: number
+}
+
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections, SpaceCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections, SpaceCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -144,6 +154,8 @@ export interface DemoState extends ContentCollections, TagCollections, SpaceColl
   ended: Record<string, number>
   /** failed password sign-ins per phone, counted until `until` */
   loginFailures: Record<string, { count: number; until: number }>
+  /** visits to a user's space, one entry per visitor and owner */
+  visits: Visit[]
 }
 
 export const DEFAULT_HEAD = '/files/default/logo.png'
@@ -324,8 +336,10 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     files: [],
     ended: {},
     loginFailures: {},
+    visits: [],
     ...emptyContent(),
     ...emptyTags(),
+    ...emptySearch(),
     ...emptySpace(),
   }
 }
@@ -338,11 +352,27 @@ function seed(): DemoState {
     ...emptyCollections(),
     ...content,
     ...seedTags(users, now),
+    ...seedSearch(users),
     ...seedSpace(users),
+    visits: seedVisits(users, now),
     version: DB_VERSION,
     nextUid: FIRST_UID + users.length,
     users,
   }
+}
+
+/** A few people have looked at the first demo account's space. */
+function seedVisits(users: DemoUser[], now: number): Visit[] {
+  const owner = users[0].uid
+  const hour = 3600 * 1000
+  return [
+    { tel: '13800138003', ago: 2 * hour, num: 3 },
+    { tel: '13800138004', ago: 26 * hour, num: 1 },
+    { tel: '13800138005', ago: 50 * hour, num: 2 },
+  ].flatMap(({ tel, ago, num }) => {
+    const visitor = users.find((u) => u.tel === tel)
+    return visitor ? [{ visitorUid: visitor.uid, ownerUid: owner, dateTime: now - ago, num }] : []
+  })
 }
 
 // ---- state ---------------------------------------------------------------------

@@ -134,6 +134,7 @@ describe('follows and fans lists', () => {
     ['follow', 1, [true, true, true]],
     ['follow', 2, [true, true, false]],
     ['fans', 0, [true, false, false]],
+    ['fans', 1, [true, true, true]],
     ['fans', 2, [true, true, false]],
   ] as const)('%s list with privacy %i', async (which, privacy, open) => {
     expect((await as(ME, '/user/reset/purview', { [which]: privacy })).code).toBe(200)

@@ -17,32 +17,45 @@ export interface FeedRow {
   vote?: ReturnType<typeof voteRecord>
 }
 
-interface Candidate {
+export interface Candidate {
   type: 1 | 2 | 3
   id: number
   uid: number
   createdAt: number
   latitude: string
   longitude: string
+  topicId: number | null
+  /** what a keyword search looks in: the title and the text, as HTML */
+  searchText: string
   row: () => FeedRow
 }
 
 /** Everything the viewer may see on the home feed, newest first. */
-function candidates(viewer: number): Candidate[] {
+export function candidates(viewer: number): Candidate[] {
   const s = db()
   const shown = (uid: number) => !blocked(viewer, uid) && !isShielding(viewer, uid)
   const out: Candidate[] = []
   for (const d of s.dynamics) {
     if (!shown(d.uid) || !canSee(viewer, d)) continue
-    out.push({ ...d, type: 2, row: () => ({ sort: `2-${d.id}`, type: 2, dynamic: dynamicRecord(viewer, d) }) })
+    out.push({ ...d, type: 2, searchText: d.content, row: () => ({ sort: `2-${d.id}`, type: 2, dynamic: dynamicRecord(viewer, d) }) })
   }
   for (const v of s.votes) {
     if (!shown(v.uid) || !canSee(viewer, v)) continue
-    out.push({ ...v, type: 3, row: () => ({ sort: `3-${v.id}`, type: 3, vote: voteRecord(viewer, v) }) })
+    out.push({
+      ...v,
+      type: 3,
+      searchText: `${v.title} ${v.content}`,
+      row: () => ({ sort: `3-${v.id}`, type: 3, vote: voteRecord(viewer, v) }),
+    })
   }
   for (const a of s.activities) {
     if (!shown(a.uid) || !activityListed(viewer, a) || !canSee(viewer, a)) continue
-    out.push({ ...a, type: 1, row: () => ({ sort: `1-${a.id}`, type: 1, activity: activityRecord(viewer, a) }) })
+    out.push({
+      ...a,
+      type: 1,
+      searchText: `${a.title} ${a.venueName}`,
+      row: () => ({ sort: `1-${a.id}`, type: 1, activity: activityRecord(viewer, a) }),
+    })
   }
   return out.sort((x, y) => y.createdAt - x.createdAt || x.type - y.type || y.id - x.id)
 }
@@ -53,7 +66,7 @@ function coordinate(v: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
-function feedPage(list: Candidate[], body: Body) {
+export function feedPage(list: Candidate[], body: Body) {
   const page = pageOf(list, body.page, body.size)
   return { ...page, records: page.records.map((c) => c.row()) }
 }

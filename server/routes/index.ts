@@ -10,10 +10,12 @@ import { interactRoutes } from './interact'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
+import { searchRoutes } from './search'
 import { smsRoutes } from './sms'
 import { spaceRoutes } from './space'
 import { tagRoutes } from './tags'
 import { topicRoutes } from './topics'
+import { userListRoutes } from './userLists'
 import { userLoginRoutes } from './userLogin'
 import { userProfileRoutes } from './userProfile'
 import { userShieldRoutes } from './userShield'
@@ -35,8 +37,10 @@ const modules: RouteMap[] = [
   reportRoutes,
   detailRoutes,
   topicRoutes,
+  searchRoutes,
   publishRoutes,
   spaceRoutes,
+  userListRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

@@ -62,7 +62,9 @@ describe('counters under the list privacy', () => {
     await as(LAOZHOU, '/user/personal/center/other/info', { friendUid: uid(AQING) })
     await as(LAOZHOU, '/user/personal/center/other/info', { friendUid: uid(AQING) })
     await as(AQING, '/user/personal/center/other/info', { friendUid: '' })
-    expect(db().visits).toEqual([{ visitorUid: uid(LAOZHOU), ownerUid: uid(AQING), dateTime: expect.any(Number), num: 2 }])
+    expect(db().visits.filter((v) => v.ownerUid === uid(AQING))).toEqual([
+      { visitorUid: uid(LAOZHOU), ownerUid: uid(AQING), dateTime: expect.any(Number), num: 2 },
+    ])
     expect((await center(AQING, AQING)).visitor).toBe(2)
     expect('visitor' in (await center(ME, AQING))).toBe(false)
   })

@@ -27,6 +27,7 @@ import {
 import { fileUrl } from '../urls'
 import { mayViewList } from './contacts'
 import { storedFileLink } from './file'
+import { recordVisit } from './userLists'
 import type { DemoSpaceProfile } from './spaceSeed'
 import { fail, int, ok, type Body, type Reply, type RouteMap } from './types'
 
@@ -65,19 +66,6 @@ function ensureProfile(uid: number): DemoSpaceProfile {
     db().spaceProfiles.push(p)
   }
   return p
-}
-
-// ---- visits ---------------------------------------------------------------------------
-
-/** One entry per visitor and space: the last time and the number of visits. */
-export function recordVisit(visitor: number, owner: number, now = Date.now()): void {
-  if (visitor === owner) return
-  const visits = db().visits
-  const v = visits.find((x) => x.visitorUid === visitor && x.ownerUid === owner)
-  if (v) {
-    v.num += 1
-    v.dateTime = now
-  } else visits.push({ visitorUid: visitor, ownerUid: owner, dateTime: now, num: 1 })
 }
 
 // ---- head ---------------------------------------------------------------------------------

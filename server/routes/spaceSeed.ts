@@ -1,6 +1,6 @@
 // What a user space shows beyond the account itself: the background picture
 // (with the one waiting for review), school, major and hometown, hobbies,
-// the love profile, and the visits to the space. Seed only, no state, so
+// the love profile. Seed only, no state, so
 // db.ts can take it without a cycle.
 import type { SeedPerson } from '../seedContent'
 
@@ -29,22 +29,12 @@ export interface DemoSpaceProfile {
   love: DemoLoveProfile | null
 }
 
-/** One visitor's visits to one space: the last time and how many in all. */
-export interface DemoVisit {
-  visitorUid: number
-  ownerUid: number
-  /** epoch milliseconds of the last visit */
-  dateTime: number
-  num: number
-}
-
 export interface SpaceCollections {
   spaceProfiles: DemoSpaceProfile[]
-  visits: DemoVisit[]
 }
 
 export function emptySpace(): SpaceCollections {
-  return { spaceProfiles: [], visits: [] }
+  return { spaceProfiles: [] }
 }
 
 const bgc = (n: number) => `/demo/pics/p${String(n).padStart(2, '0')}.svg`
@@ -112,5 +102,5 @@ export function seedSpace(people: readonly SeedPerson[]): SpaceCollections {
     const extra = EXTRAS[i]
     if (extra) spaceProfiles.push({ uid: p.uid, pendingBgc: null, ...extra })
   })
-  return { spaceProfiles, visits: [] }
+  return { spaceProfiles }
 }

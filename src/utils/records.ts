@@ -140,6 +140,32 @@ export interface FeedItem {
   vote?: Vote | null
 }
 
+/**
+ * The rows left after a post card (`delCard` type 1) or vote card (type 2)
+ * deleted its record: every row holding that post or vote goes, rows of the
+ * other kinds stay.
+ */
+export function withoutCard<R extends FeedItem>(rows: R[], e: { id: Id; type: number }): R[] {
+  const field = e.type === 2 ? 'vote' : e.type === 1 ? 'dynamic' : null
+  if (!field) return rows
+  return rows.filter((row) => !(row[field] && String(row[field]!.id) === String(e.id)))
+}
+
+/** One topic; each reply carries the fields its reader uses. */
+export interface TopicRecord {
+  id: Id
+  /** plain text */
+  name: string
+  /** the name as HTML with the searched keyword marked (the search's rows) */
+  highName?: string
+  /** how many people take part (the topic's header) */
+  num?: number
+  /** the topic's picture */
+  iconUrl?: string
+  /** the description, HTML */
+  content?: string
+}
+
 /** The moment a post or vote was published: `createTime`, else `sendTime`. */
 export function recordTime(r: Pick<ContentBase, 'createTime' | 'sendTime'>): DateTime | null {
   if (r.createTime !== undefined && r.createTime !== null && r.createTime !== '') return r.createTime

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openInChromium } from '@/test/inChromium'
-import { cssImage, imageSrc, stripTags } from './sanitize'
+import { cssUrl, imageSrc, stripTags } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -123,6 +123,12 @@ describe('sanitizeHtml keeps what the composers write', () => {
     expect(out).toBe(kept ? `<img src="${src}" alt="a" width="10">` : '<img alt="a" width="10">')
   })
 
+  it('keeps a search result’s marked match and its escaped text as they came', async () => {
+    const html = '&lt;b&gt;老<span style="color: #F7A500">周</span>&amp;'
+    const { out } = await place(html)
+    expect(out).toBe(html)
+  })
+
   it('keeps a few style properties and harmless classes only', async () => {
     const { out } = await place(
       '<p class="ql-align-center van-overlay z-page x" data-x="1" id="i" ' +
@@ -182,17 +188,18 @@ it.each([
   expect(imageSrc(src)).toBe(shown)
 })
 
-describe('picture addresses in a style', () => {
-  it.each([
-    ['https://x.example/a.png', 'url("https://x.example/a.png")'],
-    ['blob:http://app/1', 'url("blob:http://app/1")'],
-    ['javascript:alert(1)', 'none'],
-    ['/relative.png', 'none'],
-    [undefined, 'none'],
-    // A quote or backslash cannot end the url() and add a rule of its own.
-    ['https://x.example/a.png"); background: red; ("', 'url("https://x.example/a.png\\22 ); background: red; (\\22 ")'],
-    ['https://x.example/a\\b', 'url("https://x.example/a\\5c b")'],
-  ])('%s gives %s', (src, css) => {
-    expect(cssImage(src)).toBe(css)
-  })
+it.each([
+  ['https://f.example/a.png', 'url("https://f.example/a.png")'],
+  ['https://f.example/a b.png', 'url("https://f.example/a%20b.png")'],
+  [
+    'https://f.example/a.png"); background: url("https://evil.example/x',
+    'url("https://f.example/a.png%22);%20background:%20url(%22https://evil.example/x")',
+  ],
+  ['https://f.example/a\\"}', 'url("https://f.example/a%5C%22}")'],
+  ['data:image/png;base64,iVBORw0KGgo=', 'url("data:image/png;base64,iVBORw0KGgo=")'],
+  ['javascript:alert(1)', undefined],
+  ['/files/a.png', undefined],
+  [undefined, undefined],
+])('the picture address %o reaches a background as %o', (src, css) => {
+  expect(cssUrl(src)).toBe(css)
 })

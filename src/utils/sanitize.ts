@@ -130,14 +130,16 @@ export function imageSrc(src: unknown): string | undefined {
 }
 
 /**
- * A picture address for a style (`background-image`): checked as for an
- * `<img>`, then quoted so that no character of it can end the `url()` and
- * add rules of its own. 'none' for an address that does not pass.
+ * A picture address from server data as a CSS `url()` value for a background:
+ * the same addresses as `imageSrc` pass, and every character that could end
+ * the quoted address (quotes, backslashes, line breaks) is percent-encoded, so the address
+ * stays one address. Undefined for anything else (no background).
  */
-export function cssImage(src: unknown): string {
+export function cssUrl(src: unknown): string | undefined {
   const ok = imageSrc(src)
-  if (!ok) return 'none'
-  return `url("${ok.replace(/[\\"\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`
+  if (ok === undefined) return undefined
+  const quoted = ok.replace(/["'\\\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
+  return `url("${quoted}")`
 }
 
 /** The text with every run from a "<" to the next ">" removed (share summaries). */

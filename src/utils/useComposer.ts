@@ -85,6 +85,21 @@ export function useComposer<T extends Id>(options: { topic: T }) {
     return h ? { count: h.count(), html: h.html() } : { count: 0, html: '' }
   }
 
+  /** What both composers' publish checks read of the body, the toolbar and the lists. */
+  function draft() {
+    return {
+      editor: editorState(),
+      topic: state.topic,
+      location: state.location,
+      transmit: state.transmit,
+      permission: state.permission,
+      purviewType: state.purviewType,
+      userList: state.userList,
+      labelList: state.labelList,
+      atuidList: state.atuidList,
+    }
+  }
+
   /** A finger moving on the page closes the keyboard. */
   function blurEditor(): void {
     editor.value?.blur()
@@ -125,7 +140,7 @@ export function useComposer<T extends Id>(options: { topic: T }) {
     state.listPopup = false
   }
 
-  return { editor, state, editorEvents, editorState, blurEditor, toolbarEvents, chooseList, closeListPopup }
+  return { editor, state, editorEvents, editorState, draft, blurEditor, toolbarEvents, chooseList, closeListPopup }
 }
 
 export type Composer = ReturnType<typeof useComposer>

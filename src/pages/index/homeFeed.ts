@@ -3,14 +3,14 @@
 // refresh behind it. Each tab asks its own endpoint and every reply goes to
 // the tab of its endpoint, so a reply that arrives after the person switched
 // tabs still fills the tab that asked for it.
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { globals } from '@/globals'
 import { getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { $api, type ApiName } from '@/utils/api'
 import { usePaging, type PageRequest, type Paging } from '@/components/ZPaging'
-import { voteDataOf, type FeedItem, type Vote, type VoteData } from '@/utils/records'
+import { withoutCard, type FeedItem } from '@/utils/records'
 import { FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { refreshPosition } from '@/app/launch'
 
@@ -62,27 +62,6 @@ export interface FeedTab {
 /** A person is signed in: both account positions are set. */
 export function signedIn(): boolean {
   return globals.$curTokenIdx !== -1 && globals.$curInfoIdx !== -1
-}
-
-// One block data per vote record, so a card gets the same object on every render.
-const voteData = new WeakMap<object, VoteData>()
-export function voteDataFor(vote: Vote): VoteData {
-  const raw = toRaw(vote)
-  let d = voteData.get(raw)
-  if (!d) voteData.set(raw, (d = voteDataOf(vote)))
-  return d
-}
-
-// Rows get a key of their own object: the server's `sort` may repeat when
-// content moves between pages, and index keys would hand one card's state to
-// the next after a removal.
-const rowKeys = new WeakMap<object, number>()
-let nextRowKey = 1
-export function rowKey(row: FeedItem): number {
-  const raw = toRaw(row)
-  let k = rowKeys.get(raw)
-  if (k === undefined) rowKeys.set(raw, (k = nextRowKey++))
-  return k
 }
 
 export function useHomeFeed() {
@@ -193,9 +172,7 @@ export function useHomeFeed() {
   /** A post card (type 1) or vote card (type 2) deleted its record: it leaves the current tab only. */
   function delCard(e: { id: string | number; type: number }): void {
     const list = tabs[current.value].paging.list
-    const field = e.type === 2 ? 'vote' : e.type === 1 ? 'dynamic' : null
-    if (!field) return
-    list.value = list.value.filter((row) => !(row[field] && String(row[field]!.id) === String(e.id)))
+    list.value = withoutCard(list.value, e)
   }
 
   function scrollCurrentToTop(): void {

@@ -77,7 +77,7 @@ async function chooseInPopup(text: string) {
 }
 
 async function publish() {
-  await composer().find('.publish__send').trigger('click')
+  await composer().find('.composer-frame__send').trigger('click')
   await wait(850)
   await settle()
 }
@@ -159,7 +159,7 @@ describe('post composer page', () => {
 
     let answer!: (r: unknown) => void
     h.api.publishArticle.mockImplementation(() => new Promise((r) => (answer = r)))
-    const send = composer().find('.publish__send')
+    const send = composer().find('.composer-frame__send')
     await send.trigger('click')
     await wait(300)
     await send.trigger('click')

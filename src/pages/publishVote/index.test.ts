@@ -51,7 +51,7 @@ async function fill(index: number, text: string) {
 }
 /** A tap on the publish picture and the 800 ms after it. */
 async function tapPublish(wait = 800) {
-  await vote().find('.publish-vote__publish').trigger('click')
+  await vote().find('.composer-frame__send').trigger('click')
   await vi.advanceTimersByTimeAsync(wait)
   await flushPromises()
 }
