@@ -84,6 +84,12 @@ describe('user space', () => {
     expect(await space(page).locator('.space__name').innerText()).toContain('鹿小满')
     await space(page).locator('.space__row').first().waitFor()
     await shot(page, 'userSpace-own.png')
+    // The visitor counter opens the visitors list; back comes to the same space.
+    await space(page).locator('.space__counter', { hasText: '访客' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/My/record/record'))
+    await page.locator('[data-route="pages/My/record/record"]').getByText('阿青').first().waitFor()
+    await page.locator('[data-route="pages/My/record/record"] .van-nav-bar__left').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/My/MyDynamic'))
 
     await space(page).locator('.space__basic').click()
     await space(page).getByText('IP所属地：北京').waitFor()
