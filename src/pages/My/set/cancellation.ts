@@ -23,7 +23,7 @@ export interface DestroyRequest {
 
 export type DestroyOutcome = { kind: 'done' } | { kind: 'balance'; balance: unknown } | { kind: 'refused' } | { kind: 'no-reply' }
 
-/** Sends `userDestroy`; the cancelled account's token is `sentWith`. */
+/** Sends `userDestroy` (SMS purpose 9); another code than 200 and 300 shows the server's message. */
 export async function sendDestroy(req: DestroyRequest): Promise<DestroyOutcome> {
   const reply = await $api.userDestroy({ ...req, type: SMS_CANCEL })
   if (!reply) return { kind: 'no-reply' }
