@@ -17,6 +17,8 @@ mkdirSync(SHOTS, { recursive: true })
 async function shot(page: Page, name: string): Promise<void> {
   // toasts and the loading mask pass; the page is what is looked at
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
+  // and a page that slides in has arrived
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   await page.screenshot({ path: join(SHOTS, name) })
 }
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
