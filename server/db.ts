@@ -82,6 +82,8 @@ export interface DemoUser {
   balanceFen: number
   invitationCode: string
   createdAt: number
+  /** when the account was cancelled; it signs in no more */
+  cancelledAt?: number
 }
 
 export interface Session {
@@ -505,6 +507,12 @@ export function revokeSession(token: string): void {
   if (session) endSession(s, session)
 }
 
+/** Ends every session of one user but `keep` (a password change signs the other devices out). */
+export function revokeSessionsOf(uid: number, keep?: string): void {
+  const s = db()
+  for (const x of s.sessions.filter((x) => x.uid === uid && x.token !== keep)) endSession(s, x)
+}
+
 /** Lets a session run out, as if its time had passed (tests). */
 export function expireSession(token: string): void {
   const session = db().sessions.find((x) => x.token === token)
@@ -548,6 +556,25 @@ export function spendSmsCode(phone: string, type: number, code: unknown): SmsChe
     return 'wrong'
   }
   delete s.sms[key]
+  return 'ok'
+}
+
+/** Checks the code of one phone and purpose without spending it: a request
+ *  that may be answered "confirm first" keeps its code for the confirmed
+ *  retry. Wrong tries are counted as by `spendSmsCode`. */
+export function checkSmsCode(phone: string, type: number, code: unknown): SmsCheck {
+  const s = db()
+  const key = smsKey(phone, type)
+  const entry = s.sms[key]
+  if (!entry || entry.expiresAt <= Date.now()) {
+    delete s.sms[key]
+    return 'missing'
+  }
+  if ((typeof code !== 'string' && typeof code !== 'number') || !safeEqual(String(code), entry.code)) {
+    entry.attempts += 1
+    if (entry.attempts >= SMS_MAX_ATTEMPTS) delete s.sms[key]
+    return 'wrong'
+  }
   return 'ok'
 }
 

@@ -129,8 +129,6 @@ export const pages = defineRegistry(
   ],
   {
     standIns: [
-      'pages/Login/code',
-      'pages/My/switchAccount',
       'pages/Login/setAbode',
       'pages/Login/interest',
       'pages/Login/realName',
@@ -139,9 +137,6 @@ export const pages = defineRegistry(
       'pages/My/set/AccountSecurity',
       'pages/My/set/authentication',
       'pages/My/set/wxBind',
-      'pages/My/set/setPassword',
-      'pages/My/set/cancellationApplication',
-      'pages/My/set/cancelCause',
       'pages/My/accAppeal/accAppeal',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',

@@ -1,5 +1,6 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
+import { accountSecurityRoutes } from './accountSecurity'
 import { appRoutes } from './app'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
@@ -24,6 +25,7 @@ import type { RouteMap } from './types'
 const modules: RouteMap[] = [
   appRoutes,
   userLoginRoutes,
+  accountSecurityRoutes,
   userShieldRoutes,
   smsRoutes,
   fileRoutes,

@@ -66,6 +66,12 @@ function loginCaptcha(body: Body): Reply {
   if (!accepted(body)) return fail('请同意用户协议')
   const user = findUserByTel(phone)
   if (!user) return fail('该手机号未注册')
+  // Right after a registration the one-time ticket of `register` stands in
+  // for the code, which that registration has spent.
+  if (body.uuid !== undefined) {
+    if (int(body.uid) !== user.uid || !spendTicket(text(body.uuid), user.uid)) return fail('登录凭证已失效，请重新登录')
+    return signIn(user)
+  }
   const code = spendSmsCode(phone, 1, body.smsCode)
   if (code !== 'ok') return smsRefusal(code)
   return signIn(user)

@@ -312,3 +312,65 @@ export function storeFreshRecord(record: UserRecord, sentWith: string): FreshRec
   records[idx] = record
   return setStorageSync('userInfo', records) ? outcome : 'not-stored'
 }
+
+// ---- switching and removing stored accounts ------------------------------------------
+
+function uidAt(records: unknown[], idx: number): string | undefined {
+  const r = records[idx]
+  return r && typeof r === 'object' ? String((r as UserRecord).uid) : undefined
+}
+
+/**
+ * Makes the stored account of `uid` current (both indices, copies and keys)
+ * and answers its record, as the lists stand now. Undefined when that account
+ * is no longer stored, or after a storage fault (accounts reset, "请重试").
+ */
+export function makeAccountCurrent(uid: string | number): UserRecord | undefined {
+  try {
+    const tokens = readList<string>('token')
+    const records = readList<UserRecord>('userInfo')
+    const idx = records.findIndex((r) => sameUser(r, { uid } as UserRecord))
+    if (idx < 0 || idx >= tokens.length) return undefined
+    writeBothIndices(idx)
+    return records[idx]
+  } catch (err) {
+    onStorageFault(err)
+    return undefined
+  }
+}
+
+/**
+ * Removes the stored account of `uid`, never the current one, from the lists
+ * as they stand now (another tab may have changed them since a page read
+ * them); the current account keeps being current at its new position.
+ * Answers false when nothing was removed.
+ */
+export function removeStoredAccount(uid: string | number): boolean {
+  try {
+    const tokens = readList<string>('token')
+    const records = readList<UserRecord>('userInfo')
+    const current = uidAt(records, readIndex('curInfoIdx'))
+    const idx = records.findIndex((r) => sameUser(r, { uid } as UserRecord))
+    if (idx < 0 || uidAt(records, idx) === current) return false
+    records.splice(idx, 1)
+    if (idx < tokens.length) tokens.splice(idx, 1)
+    const now = current === undefined ? -1 : records.findIndex((r) => uidAt([r], 0) === current)
+    write('token', tokens)
+    write('userInfo', records)
+    writeBothIndices(now)
+    return true
+  } catch (err) {
+    onStorageFault(err)
+    return false
+  }
+}
+
+/** The stored user records, in stored order (empty when none or unreadable). */
+export function storedRecords(): UserRecord[] {
+  return listOrEmpty<UserRecord>('userInfo')
+}
+
+/** The number of stored accounts as the longer of the two lists counts them. */
+export function storedAccountCount(): number {
+  return Math.max(listOrEmpty('token').length, listOrEmpty('userInfo').length)
+}

@@ -859,6 +859,16 @@ describe('IM events', () => {
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/Login/index')
   })
 
+  it('an account removed before the timer (a cancellation that ended it itself) takes no other account with it', async () => {
+    seed(['ta', 'tb'], [1, 2], 1)
+    globals.$isCance = true
+    fire('kickedOut')
+    removeAccountOfToken('tb')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state()).toEqual({ tokens: ['ta'], uids: [1], tokenIdx: 0, infoIdx: 0 })
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/Login/index')
+  })
+
   it('a received batch reaches the relay', async () => {
     const fake = createFakeNotificationCenter()
     setNotificationCenter(fake)

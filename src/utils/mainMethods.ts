@@ -27,6 +27,7 @@ import {
   $setIdx,
   $setList,
   currentToken,
+  removeAccountOfToken,
   storedCurrentRecord,
   storeFreshRecord,
   trimDanglingTokens,
@@ -237,11 +238,16 @@ export function onUnreadUpdated(data: unknown): void {
 export function onKickedOut(): void {
   if (globals.$isCance) globals.$isCance = false
   else showToast({ title: '该账号已在别处登录，请重新登录', icon: 'none' })
+  // The account that was kicked out is the one current now. By the time the
+  // timer runs it may be gone already (a cancellation removes it itself), and
+  // then no other account may go in its place.
+  const kicked = currentToken()
   setTimeout(() => {
     $chat.logout().catch(() => {
       /* the service has already ended this session */
     })
-    $clearCurAccData()
+    if (kicked === undefined) $clearCurAccData()
+    else removeAccountOfToken(kicked)
     void reLaunch(LOGIN_PAGE).then(closeSplashscreen, closeSplashscreen)
   }, KICKED_OUT_DELAY)
 }

@@ -12,7 +12,15 @@ export interface SmsCountdown {
   start(): void
 }
 
-export function useSmsCountdown(seconds = COUNTDOWN_SECONDS): SmsCountdown {
+/** The label while the countdown runs (seconds left) and after it has run once. */
+export interface CountdownLabels {
+  running(left: number): string
+  again: string
+}
+
+const DEFAULT_LABELS: CountdownLabels = { running: (left) => `${left}秒后重新获取`, again: LABEL_AGAIN }
+
+export function useSmsCountdown(seconds = COUNTDOWN_SECONDS, labels: CountdownLabels = DEFAULT_LABELS): SmsCountdown {
   const left = ref(0)
   const used = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -36,7 +44,7 @@ export function useSmsCountdown(seconds = COUNTDOWN_SECONDS): SmsCountdown {
   onUnmounted(stop)
 
   return {
-    label: computed(() => (left.value > 0 ? `${left.value}秒后重新获取` : used.value ? LABEL_AGAIN : LABEL_START)),
+    label: computed(() => (left.value > 0 ? labels.running(left.value) : used.value ? labels.again : LABEL_START)),
     running: computed(() => left.value > 0),
     start,
   }
