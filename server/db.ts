@@ -16,6 +16,7 @@ import {
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
+import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -136,7 +137,7 @@ export interface Visit {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections, SearchCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections, CertifyCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -339,6 +340,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ...emptyContent(),
     ...emptyTags(),
     ...emptySearch(),
+    ...emptyCertify(),
   }
 }
 

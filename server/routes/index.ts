@@ -1,6 +1,7 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
 import { appRoutes } from './app'
+import { certifyRoutes } from './certify'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
 import { detailRoutes } from './detail'
@@ -39,6 +40,7 @@ const modules: RouteMap[] = [
   searchRoutes,
   publishRoutes,
   userListRoutes,
+  certifyRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {
