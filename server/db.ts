@@ -17,6 +17,7 @@ import { emptyContent, seedContent, type ContentCollections } from './seedConten
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySpace, seedSpace, type SpaceCollections } from './routes/spaceSeed'
 import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
+import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -139,7 +140,7 @@ export interface Visit {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections, SearchCollections, SpaceCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections, SpaceCollections, CertifyCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -343,6 +344,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ...emptyTags(),
     ...emptySearch(),
     ...emptySpace(),
+    ...emptyCertify(),
   }
 }
 

@@ -8,7 +8,7 @@ import { withSharedState } from './persist'
 import { routes } from './routes'
 import { FILE_PATH, fileKeyOf, PRIVATE_BUCKETS } from './routes/file'
 import { isPublic, needLogin, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
-import { appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
+import { alipayAuthorize, appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
 import { regeo } from './geo'
 import { config } from '@/config'
 import { absoluteUrl, apiBaseUrl, demoServicesUrl, fileBaseUrl } from './urls'
@@ -172,5 +172,7 @@ export function createDemoHandlers(): RequestHandler[] {
     service('cloud/login', (b) => cloudLogin(b)),
     service('wechat/authorize', (b) => wechatAuthorize(identity(b.identity))),
     service('apple/authorize', (b) => appleAuthorize(identity(b.identity))),
+    // The Alipay app: the person confirmed the authorization the server's info asked for.
+    service('alipay/authorize', (b) => alipayAuthorize(b.authInfo) ?? { error: 'bad authInfo' }),
   ]
 }

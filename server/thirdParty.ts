@@ -130,3 +130,56 @@ export function verifyOneKey(phone: string, timestamp: unknown, signature: unkno
   if (!safeEqual(signature, oneKeySign(phone, ts, uuid))) return false
   return spendOnce(`onekey:${signature}`, ONE_KEY_TTL_MS + 60_000)
 }
+
+// ---- WeChat profile ---------------------------------------------------------------
+
+/** The public profile the WeChat stand-in gives for an open id. */
+export function wechatProfile(openId: string): { headUrl: string; nickname: string } {
+  return {
+    headUrl: '/files/default/logo.png',
+    nickname: openId === DEMO_WECHAT_BOUND_OPENID ? '小满的微信' : `微信用户${openId.slice(-4)}`,
+  }
+}
+
+// ---- Alipay -----------------------------------------------------------------------
+
+/** The authorization info the app hands to the Alipay app: whose account, signed by the server. */
+export function alipayAuthInfo(uid: number, logonId: string): string {
+  return sign('alipay-param', JSON.stringify({ uid, logonId }), CODE_TTL_MS)
+}
+
+/** The Alipay app's answer to a genuine authorization info: a code for that account, or null. */
+export function alipayAuthorize(authInfo: unknown): { authCode: string } | null {
+  const payload = verify('alipay-param', authInfo)
+  if (!payload) return null
+  let parsed: { uid?: unknown; logonId?: unknown }
+  try {
+    parsed = JSON.parse(payload)
+  } catch {
+    return null
+  }
+  if (typeof parsed.uid !== 'number' || typeof parsed.logonId !== 'string') return null
+  const aliUserId = `2088${toHex(hmacSha256(demoSecret('alipay-user'), parsed.logonId)).slice(0, 12)}`
+  return { authCode: sign('alipay', JSON.stringify({ uid: parsed.uid, aliUserId }), CODE_TTL_MS) }
+}
+
+/** The Alipay user of a code asked for account `uid`, once; another account's code is not spent. */
+export function alipayExchange(code: unknown, uid: number): string | null {
+  const payload = verify('alipay', code)
+  if (!payload) return null
+  let v: { uid?: unknown; aliUserId?: unknown }
+  try {
+    v = JSON.parse(payload)
+  } catch {
+    return null
+  }
+  if (v.uid !== uid || typeof v.aliUserId !== 'string') return null
+  return spendOnce(`alipay:${code}`, CODE_TTL_MS) ? v.aliUserId : null
+}
+
+// ---- identity numbers ---------------------------------------------------------------
+
+/** A keyed digest of an identity number: enough to tell a number used twice, without keeping it. */
+export function idNumberDigest(idNo: string): string {
+  return toHex(hmacSha256(demoSecret('id-number'), idNo.toUpperCase()))
+}

@@ -129,15 +129,6 @@ export const pages = defineRegistry(
   ],
   {
     standIns: [
-      'pages/Login/setAbode',
-      'pages/Login/interest',
-      'pages/Login/realName',
-      'pages/Login/education',
-      'pages/My/personalcertificate',
-      'pages/My/set/AccountSecurity',
-      'pages/My/set/authentication',
-      'pages/My/set/wxBind',
-      'pages/My/accAppeal/accAppeal',
       'pages/My/interact/interact',
       'pages/My/interact/dynamic',
       'pages/My/interact/like',
@@ -185,7 +176,6 @@ export const pages = defineRegistry(
       'pages/My/personalData/personalData',
       'pages/My/personalData/setHobbies',
       'pages/My/personalData/editData',
-      'pages/My/set/set',
       'pages/My/set/privacy',
       'pages/My/set/findMe',
       'pages/My/set/chatSet',

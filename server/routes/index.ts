@@ -2,6 +2,7 @@
 // module exporting a RouteMap, listed here.
 import { accountSecurityRoutes } from './accountSecurity'
 import { appRoutes } from './app'
+import { certifyRoutes } from './certify'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
 import { detailRoutes } from './detail'
@@ -43,6 +44,7 @@ const modules: RouteMap[] = [
   publishRoutes,
   spaceRoutes,
   userListRoutes,
+  certifyRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

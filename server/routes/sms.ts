@@ -42,7 +42,7 @@ function wxLogin(body: Body, ctx: Ctx): Answer {
     const me = ctx.user!
     if (bound && bound.uid !== me.uid) return fail('该微信已绑定其他账号')
     me.wechatOpenId = openId
-    return ok(undefined, '绑定成功')
+    return ok({ wechatAuth: 1 }, '绑定成功')
   }
   if (bound) return ok({ code: AUTH_HAS_ACCOUNT, uuid: issueTicket(bound.uid), uid: bound.uid })
   return ok({ code: AUTH_NO_PHONE, authId: addPendingAuth('wechat', openId) })

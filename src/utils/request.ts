@@ -229,6 +229,8 @@ export interface BatchOptions {
   skip?: (index: number) => boolean
   /** Turns a chosen file into the one sent, just before its turn (a video's compression). */
   prepare?: (file: Blob | string, index: number) => Promise<Blob | string>
+  /** Form fields sent beside the bucket name with every file. */
+  extra?: Record<string, string | number>
 }
 
 /**
@@ -248,7 +250,7 @@ export async function uploadFiles(
     if (!options.skip?.(i)) {
       const file = options.prepare ? await options.prepare(files[i], i) : files[i]
       if ((i + 1) % 5 === 0) await new Promise((r) => setTimeout(r, BATCH_PAUSE_MS))
-      if (!options.skip?.(i)) reply = await uploadFile(file, bucketName)
+      if (!options.skip?.(i)) reply = await uploadFile(file, bucketName, options.extra)
     }
     out.push(reply)
     onEach?.(reply, i)

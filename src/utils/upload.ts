@@ -49,7 +49,8 @@ function storedFile(reply: UploadReply | undefined): { id: string | number; file
     : null
 }
 
-export function createUploadQueue(bucketName: UploadBucket) {
+/** `extra`: form fields sent beside the bucket name with every file. */
+export function createUploadQueue(bucketName: UploadBucket, extra?: Record<string, string | number>) {
   const entries = reactive<UploadEntry[]>([])
   let nextKey = 1
 
@@ -89,6 +90,7 @@ export function createUploadQueue(bucketName: UploadBucket) {
       },
       {
         skip: (i) => !find(keys[i]),
+        extra,
         prepare: options.prepare ? (file, i) => (find(keys[i]) ? options.prepare!(find(keys[i])!) : Promise.resolve(file)) : undefined,
       },
     )

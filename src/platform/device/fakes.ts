@@ -10,7 +10,7 @@ import { createFakeRecorder } from './recorder'
 import { createFakePermissions } from './permissions'
 import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
 import { createFakeUpdate } from './update'
-import { createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
+import { createFakeAlipay, createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
 
@@ -31,6 +31,7 @@ export function createDeviceFakes() {
     oneKey: createFakeOneKey(),
     wechat: createFakeWechat(),
     apple: createFakeApple(),
+    alipay: createFakeAlipay(),
     share: createFakeShare(),
     video: createFakeVideo(),
   }

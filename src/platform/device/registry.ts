@@ -9,7 +9,7 @@ import type { RecorderBackend } from './recorder'
 import type { PermissionService } from './permissions'
 import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from './calendar'
 import type { UpdateService } from './update'
-import type { OneKeyService, WechatService, AppleService } from './signin'
+import type { OneKeyService, WechatService, AppleService, AlipayService } from './signin'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
 
@@ -29,6 +29,7 @@ export interface DeviceServices {
   oneKey: OneKeyService
   wechat: WechatService
   apple: AppleService
+  alipay: AlipayService
   share: ShareService
   video: VideoService
 }

@@ -2,10 +2,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { demoServer as server, resetDemoDb } from '~server/node'
-import { apiPost } from '~server/testing'
+import { apiPost, signInByPassword } from '~server/testing'
 import { setDemoDeviceSettings } from './demo'
 import { resetDevice } from './registry'
 import {
+  ALIPAY_CANCELLED,
+  ALIPAY_FAILED,
+  ALIPAY_OK,
+  alipayLogin,
   appleLogin,
   appleLogout,
   callLoginFunction,
@@ -203,6 +207,38 @@ describe('WeChat and Apple sandboxes', () => {
     const other = await fresh
     expect(other.openId).not.toBe(info.openId)
     expect((await apiPost('/apple/auth', { ...other, fullName: JSON.stringify(other.fullName) })).body?.data?.code).toBe(1)
+  })
+})
+
+describe('Alipay sandbox', () => {
+  it('confirming gives a code that binds the account the server asked for; cancel and failure give none', async () => {
+    const token = await signInByPassword('13800138001')
+    const param = await apiPost<string>('/ali/auth/param', { logonId: '13800138001', userName: '木子' }, token)
+    const ask = () => alipayLogin({ authInfo: param.body!.data!, appScheme: 'borvant' })
+
+    const cancelled = ask()
+    await nextTick()
+    await tap(byText('拒绝'))
+    expect(await cancelled).toMatchObject({ resultStatus: ALIPAY_CANCELLED, data: {} })
+    const failed = ask()
+    await nextTick()
+    await tap(byText('模拟授权失败'))
+    expect(await failed).toMatchObject({ resultStatus: ALIPAY_FAILED, data: {} })
+
+    const confirmed = ask()
+    await nextTick()
+    await tap(byText('确认授权'))
+    const result = await confirmed
+    expect(result.resultStatus).toBe(ALIPAY_OK)
+    const bind = await apiPost('/ali/auth/code', { str: JSON.stringify({ authCode: result.data.authCode }) }, token)
+    expect(bind.body?.code).toBe(200)
+  })
+
+  it('a request the server did not sign gets no code', async () => {
+    const forged = alipayLogin({ authInfo: 'made-up', appScheme: 'borvant' })
+    await nextTick()
+    await tap(byText('确认授权'))
+    expect(await forged).toMatchObject({ resultStatus: ALIPAY_FAILED, data: {} })
   })
 })
 
