@@ -16,6 +16,7 @@ import {
 import { emptyContent, seedContent, type ContentCollections } from './seedContent'
 import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
+import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
 const DB_VERSION = 3
@@ -136,7 +137,7 @@ export interface Visit {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections, SearchCollections {
+export interface DemoState extends ContentCollections, TagCollections, SearchCollections, InteractionCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -339,6 +340,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ...emptyContent(),
     ...emptyTags(),
     ...emptySearch(),
+    ...emptyInteractions(),
   }
 }
 
@@ -346,11 +348,14 @@ function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
   const content = seedContent(users, now)
+  // It adds to the content too, so it runs before the content is copied in.
+  const interactions = seedInteractions(content, users, now)
   return {
     ...emptyCollections(),
     ...content,
     ...seedTags(users, now),
     ...seedSearch(users),
+    ...interactions,
     visits: seedVisits(users, now),
     version: DB_VERSION,
     nextUid: FIRST_UID + users.length,

@@ -7,6 +7,7 @@ import { detailRoutes } from './detail'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
+import { interactionRoutes } from './interactions'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
@@ -39,6 +40,7 @@ const modules: RouteMap[] = [
   searchRoutes,
   publishRoutes,
   userListRoutes,
+  interactionRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {
