@@ -138,6 +138,14 @@ describe('the interaction list page', () => {
     await settle()
     expect(top().find('.row-skeleton').exists()).toBe(false)
     expect(top().find('.list-card__line').text()).toBe('评论了：拍得真好')
+
+    // A tap outside the open menu closes it and changes nothing.
+    await top().find('.view-menu-bar__title').trigger('click')
+    expect(top().find('.view-menu-bar__title .van-icon').classes()).toContain('van-icon-arrow-up')
+    await top().find('.view-menu-bar__shade').trigger('click')
+    expect(top().find('.view-menu-bar__menu').exists()).toBe(false)
+    expect(top().find('.view-menu-bar__title .van-icon').classes()).toContain('van-icon-arrow-down')
+    expect(asks('myComment')).toHaveLength(1)
   })
 
   it.each([
