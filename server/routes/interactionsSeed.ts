@@ -60,6 +60,11 @@ export function seedInteractions(c: ContentCollections, people: SeedPerson[], no
     out.interactionTimes[interactionKey('like', 'dynamic', post.id, taotao)] = now - 12 * MINUTE
   }
   if (vote) {
+    // A vote's comments are for those who answered it.
+    if (vote.ballots[String(aqing)] === undefined && vote.options[0]) {
+      vote.ballots[String(aqing)] = vote.options[0].value
+      vote.options[0].num += 1
+    }
     comment('vote', vote.id, aqing, '我投第一个！')
     vote.reviewed += 1
     vote.commentedBy = [...new Set([...vote.commentedBy, aqing])]
