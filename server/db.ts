@@ -18,9 +18,10 @@ import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySpace, seedSpace, type SpaceCollections } from './routes/spaceSeed'
 import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
 import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
+import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
-const DB_VERSION = 3
+const DB_VERSION = 4
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -140,7 +141,8 @@ export interface Visit {
 }
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
-export interface DemoState extends ContentCollections, TagCollections, SearchCollections, SpaceCollections, CertifyCollections {
+export interface DemoState
+  extends ContentCollections, TagCollections, SearchCollections, SpaceCollections, CertifyCollections, InteractionCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -345,6 +347,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ...emptySearch(),
     ...emptySpace(),
     ...emptyCertify(),
+    ...emptyInteractions(),
   }
 }
 
@@ -352,12 +355,15 @@ function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
   const content = seedContent(users, now)
+  // It adds to the content too, so it runs before the content is copied in.
+  const interactions = seedInteractions(content, users, now)
   return {
     ...emptyCollections(),
     ...content,
     ...seedTags(users, now),
     ...seedSearch(users),
     ...seedSpace(users),
+    ...interactions,
     visits: seedVisits(users, now),
     version: DB_VERSION,
     nextUid: FIRST_UID + users.length,

@@ -129,12 +129,6 @@ export const pages = defineRegistry(
   ],
   {
     standIns: [
-      'pages/My/interact/interact',
-      'pages/My/interact/dynamic',
-      'pages/My/interact/like',
-      'pages/My/interact/vote',
-      'pages/My/interact/upvote',
-      'pages/My/interact/collect',
       'pages/activePage/index',
       'pages/activePage/cityChoose/cityChoose',
       'pages/publishActive/index',

@@ -9,6 +9,7 @@ import { detailRoutes } from './detail'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
+import { interactionRoutes } from './interactions'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
@@ -45,6 +46,7 @@ const modules: RouteMap[] = [
   spaceRoutes,
   userListRoutes,
   certifyRoutes,
+  interactionRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

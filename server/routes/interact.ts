@@ -5,6 +5,7 @@
 import { db, type DemoUser } from '../db'
 import { blocked, canSee, findDynamic, findVote, toggleMember, type DemoDynamic, type DemoVote } from '../content'
 import { REAL_NAME_TEXT } from './contacts'
+import { noteToggle } from './interactions'
 import { fail, int, ok, text, type Body, type Handler, type Reply, type RouteMap } from './types'
 
 export const CONTENT_GONE = '内容不存在或已删除'
@@ -21,13 +22,14 @@ function reachable(user: DemoUser, item: Content | undefined): item is Content {
   return !!item && canSee(user.uid, item) && !blocked(user.uid, item.uid)
 }
 
-function toggle(find: (id: unknown) => Content | undefined, list: 'likedBy' | 'collectedBy'): Handler {
+function toggle(kind: 'dynamic' | 'vote', find: (id: unknown) => Content | undefined, list: 'likedBy' | 'collectedBy'): Handler {
   return (body, { user }) => {
     const refused = verified(user)
     if (refused) return refused
     const item = find(body.id)
     if (!reachable(user, item)) return fail(CONTENT_GONE)
     const on = toggleMember(item[list], user.uid)
+    noteToggle(list === 'likedBy' ? 'like' : 'collect', kind, item.id, user.uid, on)
     return ok({ state: on, num: item[list].length })
   }
 }
@@ -62,11 +64,11 @@ function vote(body: Body, user: DemoUser): Reply {
 const VIEW_CATEGORIES = new Set([1, 2, 3])
 
 export const interactRoutes: RouteMap = {
-  '/dynamic/liked': toggle(findDynamic, 'likedBy'),
-  '/dynamic/collect': toggle(findDynamic, 'collectedBy'),
+  '/dynamic/liked': toggle('dynamic', findDynamic, 'likedBy'),
+  '/dynamic/collect': toggle('dynamic', findDynamic, 'collectedBy'),
   '/dynamic/del': remove('dynamics', findDynamic),
-  '/vote/liked': toggle(findVote, 'likedBy'),
-  '/vote/collect': toggle(findVote, 'collectedBy'),
+  '/vote/liked': toggle('vote', findVote, 'likedBy'),
+  '/vote/collect': toggle('vote', findVote, 'collectedBy'),
   '/vote/del': remove('votes', findVote),
   '/vote/selected': (body, { user }) => vote(body, user),
 
