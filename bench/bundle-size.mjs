@@ -68,13 +68,30 @@ const signInDrawn = () => location.hash.startsWith('#/pages/Login/index') && !!d
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
 
+/**
+ * The fetched chunks that only demo code asked for: app modules that the
+ * demo backend shares (a validator, say) come in with it, and a production
+ * start would not fetch them.
+ */
+function demoCaused(files, share) {
+  const fetched = new Set(files)
+  const asked = new Set()
+  for (const file of files) {
+    const chunk = demo.chunks[file]
+    if (!chunk || !(share.get(file) > 0)) continue
+    for (const dep of chunk.imports) asked.add(dep)
+  }
+  return new Set(files.filter((f) => demo.chunks[f] && !demo.chunks[f].isEntry && !asked.has(f) && fetched.has(f)))
+}
+
 function report(title, dir, files, share) {
+  const byDemo = share ? demoCaused(files, share) : new Set()
   const rows = files
     .filter((f) => /\.(m?js|css)$/.test(f))
     .map((file) => {
       const bytes = readFileSync(join(dir, file))
       const gzip = gzipSync(bytes).length
-      const part = share ? (share.get(file) ?? 0) : 1
+      const part = share ? (byDemo.has(file) ? 0 : (share.get(file) ?? 0)) : 1
       return { file, raw: bytes.length, gzip, counted: gzip * part, part }
     })
     .sort((a, b) => b.counted - a.counted || b.gzip - a.gzip)
@@ -83,7 +100,15 @@ function report(title, dir, files, share) {
   console.log(`\n${title}\n`)
   console.log(`${'file'.padEnd(width)}  ${'raw KB'.padStart(8)}  ${'gzip KB'.padStart(8)}${share ? '  counted' : ''}`)
   for (const r of rows) {
-    const note = !share ? '' : r.part === 1 ? '  all' : r.part === 0 ? '  none (demo only)' : `  ${(r.part * 100).toFixed(0)} %`
+    const note = !share
+      ? ''
+      : byDemo.has(r.file)
+        ? '  none (fetched for demo code)'
+        : r.part === 1
+          ? '  all'
+          : r.part === 0
+            ? '  none (demo only)'
+            : `  ${(r.part * 100).toFixed(0)} %`
     console.log(`${r.file.padEnd(width)}  ${kb(r.raw)}  ${kb(r.gzip)}${note}`)
   }
   const sum = (list) => list.reduce((n, r) => n + r.counted, 0)

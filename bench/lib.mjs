@@ -29,7 +29,12 @@ function chunkRecorder(outDir) {
           const key = clean.startsWith('/') ? relative(root, clean) : clean
           modules[key] = (modules[key] ?? 0) + info.renderedLength
         }
-        chunks[out.fileName] = { modules, css: [...(out.viteMetadata?.importedCss ?? [])] }
+        chunks[out.fileName] = {
+          modules,
+          css: [...(out.viteMetadata?.importedCss ?? [])],
+          isEntry: out.isEntry,
+          imports: [...out.imports, ...out.dynamicImports],
+        }
       }
       const file = join(outDir, CHUNKS_FILE)
       mkdirSync(dirname(file), { recursive: true })

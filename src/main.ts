@@ -10,7 +10,7 @@ import { $api } from './utils/api'
 import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
 import { getCurrentPages, installNav, isPageUrl, reLaunch } from './platform/nav'
-import { pages } from './pages'
+import { loadPageFiles, pages } from './pages'
 import { preloadOverlays } from './platform/ui'
 import { afterSplash, afterStart } from './platform/device/splash'
 import { hasRestorableAccount } from './app/launch'
@@ -66,6 +66,8 @@ function start(): void {
   // Toasts, dialogs and action sheets are drawn by no first screen; they load
   // behind it, and a call that comes before them waits for them.
   afterStart(() => void preloadOverlays().catch(() => {}))
+  // The other pages' table, so that a first tap on a card opens its page at once.
+  afterStart(() => void loadPageFiles().catch(() => {}))
   if (import.meta.env.VITE_DEMO === '1') {
     // The demo build lets its browser tests and benchmarks look at the stack.
     Object.assign(window, {

@@ -6,7 +6,30 @@
 // registry test names it.
 import { defineRegistry, type PageLoader } from '@/platform/nav/registry'
 
-const files = import.meta.glob(['./pages/**/*.vue', './ChatKit/components/*/*.vue'])
+// A start opens the home feed or the sign-in page; every other page file is
+// looked up in a table of its own that is fetched on the first navigation to
+// one, or once the app has settled.
+const firstPages = import.meta.glob(['./pages/index/index.vue', './pages/Login/index.vue'])
+let later: Promise<typeof import('./pageFiles')> | undefined
+
+export function loadPageFiles(): Promise<typeof import('./pageFiles')> {
+  later ??= import('./pageFiles').catch((err: unknown) => {
+    later = undefined // a failed fetch is tried again by the next navigation
+    throw err
+  })
+  return later
+}
+
+function pageFile(path: string): PageLoader {
+  return (
+    (firstPages[`./${path}.vue`] as PageLoader | undefined) ??
+    (async () => {
+      const load = (await loadPageFiles()).pageFiles[`./${path}.vue`]
+      if (!load) throw new Error(`the page file of "${path}" is missing (src/${path}.vue), and the route is not a stand-in`)
+      return (load as PageLoader)()
+    })
+  )
+}
 const placeholder: PageLoader = () => import('./components/PagePlaceholder/PagePlaceholder.vue')
 
 export const pages = defineRegistry(
@@ -186,7 +209,7 @@ export const pages = defineRegistry(
       'ChatKit/components/KitContact/index',
       'ChatKit/components/KitGroup/index',
     ],
-    page: (path) => files[`./${path}.vue`] as PageLoader | undefined,
+    page: (path) => pageFile(path),
     standIn: placeholder,
   },
 )

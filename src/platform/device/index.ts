@@ -25,6 +25,7 @@ export type { PermissionName, PermissionStatus, AndroidAnswer, NotificationState
 export * from './calendar'
 export * from './update'
 export * from './signin'
+export * from './alipay'
 export * from './share'
 export * from './video'
 export * from './fakes'

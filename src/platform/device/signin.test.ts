@@ -5,11 +5,8 @@ import { demoServer as server, resetDemoDb } from '~server/node'
 import { apiPost, signInByPassword } from '~server/testing'
 import { setDemoDeviceSettings } from './demo'
 import { resetDevice } from './registry'
+import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_OK, alipayLogin } from './alipay'
 import {
-  ALIPAY_CANCELLED,
-  ALIPAY_FAILED,
-  ALIPAY_OK,
-  alipayLogin,
   appleLogin,
   appleLogout,
   callLoginFunction,
