@@ -158,7 +158,6 @@ export const pages = defineRegistry(
       'pages/publishActive/activeClass',
       'pages/activeDetail/activeDetail',
       'pages/activeDetail/activityRegistration',
-      'pages/activeDetail/userList',
       'pages/My/interact/active',
       'pages/My/activityManager/activityManager',
       'pages/My/activityManager/staffList',

@@ -35,7 +35,7 @@ export const INLINE_REPLIES = 2
 
 type Content = DemoDynamic | DemoVote | DemoActivity
 
-function findActivity(id: unknown): DemoActivity | undefined {
+export function findActivity(id: unknown): DemoActivity | undefined {
   const n = Number(id)
   return Number.isInteger(n) ? db().activities.find((a) => a.id === n) : undefined
 }

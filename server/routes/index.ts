@@ -6,6 +6,7 @@ import { certifyRoutes } from './certify'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
 import { detailRoutes } from './detail'
+import { enrolledRoutes } from './enrolled'
 import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
@@ -47,6 +48,7 @@ const modules: RouteMap[] = [
   userListRoutes,
   certifyRoutes,
   interactionRoutes,
+  enrolledRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

@@ -22,10 +22,15 @@ const CONTROLS: Readonly<Record<number, FollowControl>> = {
   3: { text: '互关', action: 'unfollow', pale: false },
 }
 
+/** The relationship code, or null when the value is none of the four codes. */
+export function knownRelationCode(relationship: unknown): number | null {
+  const n = typeof relationship === 'string' && relationship.trim() !== '' ? Number(relationship) : relationship
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 3 ? n : null
+}
+
 /** The relationship code a row starts from: anything that is no code counts as none. */
 export function relationCode(relationship: unknown): number {
-  const n = typeof relationship === 'string' && relationship.trim() !== '' ? Number(relationship) : relationship
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 3 ? n : 0
+  return knownRelationCode(relationship) ?? 0
 }
 
 export function followControl(relationship: number): FollowControl {
