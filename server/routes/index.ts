@@ -10,6 +10,7 @@ import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
 import { interactionRoutes } from './interactions'
+import { payRoutes } from './pay'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
@@ -47,6 +48,7 @@ const modules: RouteMap[] = [
   userListRoutes,
   certifyRoutes,
   interactionRoutes,
+  payRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {
