@@ -134,7 +134,6 @@ export const pages = defineRegistry(
       'pages/publishActive/index',
       'pages/publishActive/activeClass',
       'pages/activeDetail/activeDetail',
-      'pages/activeDetail/activityRegistration',
       'pages/activeDetail/userList',
       'pages/My/interact/active',
       'pages/My/activityManager/activityManager',
