@@ -11,11 +11,11 @@ const SIGN_UP: PayFields = { type: 1, id: 11, payType: 3, money: '37.50', maleNu
 const toasts = () => h.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 let dev: DeviceFakes
-let onSuccess: ReturnType<typeof vi.fn>
+let onSuccess: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   dev = installDeviceFakes()
-  onSuccess = vi.fn()
+  onSuccess = vi.fn<() => void>()
   h.api.preOrder.mockReset()
   h.api.payOrder.mockReset()
   h.toast.mockReset()
