@@ -158,11 +158,11 @@ describe('sign-up payment page', () => {
   })
 
   it.each([
-    ['a free activity shows only the balance', { ...RECORD, fee: 0 }, ALL_ON, ['余额支付']],
-    ['no WeChat row without WeChat', RECORD, { ...ALL_ON, wechatPayStatus: 1 }, ['支付宝支付', '余额支付'], false],
-    ['the master switch off shows no row', RECORD, { ...ALL_ON, payMasterSwitch: 0 }, []],
-    ['a switch other than 1 is off', RECORD, { ...ALL_ON, aliPayStatus: 2 }, ['微信支付', '余额支付']],
-  ] as const)('%s', async (_name, record, config, expected, wechat = true) => {
+    ['a free activity shows only the balance', { ...RECORD, fee: 0 }, ALL_ON, ['余额支付'], true],
+    ['no WeChat row without WeChat', RECORD, ALL_ON, ['支付宝支付', '余额支付'], false],
+    ['the master switch off shows no row', RECORD, { ...ALL_ON, payMasterSwitch: 0 }, [], true],
+    ['a switch other than 1 is off', RECORD, { ...ALL_ON, aliPayStatus: 2 }, ['微信支付', '余额支付'], true],
+  ] as [string, PayDetali, Record<string, number>, string[], boolean][])('%s', async (_name, record, config, expected, wechat) => {
     globals.$isShowWxLogin = wechat
     await open(record, config)
     expect(rows()).toEqual(expected)
