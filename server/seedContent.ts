@@ -614,6 +614,22 @@ const ACTIVITIES: ActivitySeed[] = [
     classId: 1,
     introduction: '<p>全程约25公里，可现场租车。</p>',
   },
+  {
+    title: '后海桌游之夜',
+    place: PLACES[1],
+    venueName: '后海银锭桥旁桌游馆',
+    status: 1,
+    fee: '12.50',
+    inDays: 4,
+    hour: 19,
+    duration: 3,
+    maleNum: 6,
+    femaleNum: 6,
+    enrolled: [2, 3],
+    topic: null,
+    classId: 2,
+    introduction: '<p>狼人杀、阿瓦隆轮流玩，新手有人带。</p>',
+  },
 ]
 
 // A small deterministic generator, so every fresh seed looks the same.

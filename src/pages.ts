@@ -157,7 +157,6 @@ export const pages = defineRegistry(
       'pages/publishActive/index',
       'pages/publishActive/activeClass',
       'pages/activeDetail/activeDetail',
-      'pages/activeDetail/activityRegistration',
       'pages/My/interact/active',
       'pages/My/activityManager/activityManager',
       'pages/My/activityManager/staffList',

@@ -14,6 +14,7 @@ import { createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
 import { createFakeAlipay } from './alipay'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
+import { createFakePayment } from './payment'
 
 export function createDeviceFakes() {
   return {
@@ -35,6 +36,7 @@ export function createDeviceFakes() {
     alipay: createFakeAlipay(),
     share: createFakeShare(),
     video: createFakeVideo(),
+    payment: createFakePayment(),
   }
 }
 

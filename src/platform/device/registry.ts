@@ -13,6 +13,7 @@ import type { OneKeyService, WechatService, AppleService } from './signin'
 import type { AlipayService } from './alipay'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
+import type { PaymentService } from './payment'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -33,6 +34,7 @@ export interface DeviceServices {
   alipay: AlipayService
   share: ShareService
   video: VideoService
+  payment: PaymentService
 }
 
 export type DeviceServiceName = keyof DeviceServices
