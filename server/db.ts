@@ -21,7 +21,7 @@ import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
 import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
-const DB_VERSION = 4
+const DB_VERSION = 5
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
