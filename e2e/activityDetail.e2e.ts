@@ -85,8 +85,8 @@ describe('activity detail', () => {
     await back(page)
 
     // The organiser's own activity: refused whether or not the clause is ticked.
-    d = await openFromFeed(page, '周五桌游夜')
-    await expect(d.locator('.active-detail__fee').innerText()).resolves.toContain('12.5')
+    d = await openFromFeed(page, '周五剧本杀')
+    await expect(d.locator('.active-detail__fee').innerText()).resolves.toBe('￥12.50')
     await d.locator('.active-detail__state-btn').click()
     await toast(page, '不能报名自己的活动！').waitFor()
     await toast(page, '不能报名自己的活动！').waitFor({ state: 'hidden' })
@@ -101,9 +101,9 @@ describe('activity detail', () => {
   it('shows an activity whose organiser blacklisted the viewer, and one that is gone', async () => {
     const { page } = await openApp()
     await signIn(page)
-    // The seed's twelfth activity is organised by someone who blacklisted the demo account; a link still leads to it.
+    // The seed's thirteenth activity is organised by someone who blacklisted the demo account; a link still leads to it.
     const at = (hash: string) => page.url().split('#')[0] + hash
-    await page.goto(at('#/pages/activeDetail/activeDetail?activeId=12'))
+    await page.goto(at('#/pages/activeDetail/activeDetail?activeId=13'))
     await detail(page).getByText('或许臣知道看不到的缘由，但臣不好多嘴。').waitFor()
     await shot(page, 'activity-detail-blocked.png')
     await page.goto(at('#/pages/activeDetail/activeDetail?activeId=99999'))

@@ -18,10 +18,11 @@ import { emptyTags, seedTags, type TagCollections } from './routes/tagsSeed'
 import { emptySpace, seedSpace, type SpaceCollections } from './routes/spaceSeed'
 import { emptySearch, seedSearch, type SearchCollections } from './routes/searchSeed'
 import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
+import { emptyPay, type PayCollections } from './routes/pay'
 import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
-const DB_VERSION = 5
+const DB_VERSION = 6
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -142,7 +143,14 @@ export interface Visit {
 
 /** The content collections (posts, votes, activities, relations) are server/seedContent's. */
 export interface DemoState
-  extends ContentCollections, TagCollections, SearchCollections, SpaceCollections, CertifyCollections, InteractionCollections {
+  extends
+    ContentCollections,
+    TagCollections,
+    SearchCollections,
+    SpaceCollections,
+    CertifyCollections,
+    InteractionCollections,
+    PayCollections {
   version: number
   nextUid: number
   nextFileId: number
@@ -348,6 +356,7 @@ function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
     ...emptySpace(),
     ...emptyCertify(),
     ...emptyInteractions(),
+    ...emptyPay(),
   }
 }
 

@@ -10,6 +10,7 @@ import { FILE_PATH, fileKeyOf, PRIVATE_BUCKETS } from './routes/file'
 import { isPublic, needLogin, RawReply, type Answer, type Body, type Ctx, type Handler, type RouteMap } from './routes/types'
 import { alipayAuthorize, appleAuthorize, carrierAuthorize, cloudLogin, wechatAuthorize, type DemoIdentity } from './thirdParty'
 import { regeo } from './geo'
+import { cashierReport } from './routes/pay'
 import { config } from '@/config'
 import { absoluteUrl, apiBaseUrl, demoServicesUrl, fileBaseUrl } from './urls'
 
@@ -174,5 +175,7 @@ export function createDemoHandlers(): RequestHandler[] {
     service('apple/authorize', (b) => appleAuthorize(identity(b.identity))),
     // The Alipay app: the person confirmed the authorization the server's info asked for.
     service('alipay/authorize', (b) => alipayAuthorize(b.authInfo) ?? { error: 'bad authInfo' }),
+    // The Alipay or WeChat Pay cashier: the person paid the order its signed information names.
+    service('pay/cashier', (b) => cashierReport(b.orderInfo)),
   ]
 }

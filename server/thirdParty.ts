@@ -183,3 +183,29 @@ export function alipayExchange(code: unknown, uid: number): string | null {
 export function idNumberDigest(idNo: string): string {
   return toHex(hmacSha256(demoSecret('id-number'), idNo.toUpperCase()))
 }
+
+// ---- payment SDKs (Alipay, WeChat Pay) ---------------------------------------------
+
+const PAY_INFO_TTL_MS = 15 * 60 * 1000
+
+/** The order information the server hands the app for the payment SDK: which payment, signed. */
+export function payOrderInfo(paymentId: string, provider: 'alipay' | 'wxpay'): string {
+  return sign('pay-order', JSON.stringify({ paymentId, provider }), PAY_INFO_TTL_MS)
+}
+
+/**
+ * The cashier's report that the person paid: the payment named by a genuine
+ * order information, once. Null for a forged, stale or already used one.
+ */
+export function cashierPaid(orderInfo: unknown): { paymentId: string; provider: string } | null {
+  const payload = verify('pay-order', orderInfo)
+  if (!payload) return null
+  let v: { paymentId?: unknown; provider?: unknown }
+  try {
+    v = JSON.parse(payload)
+  } catch {
+    return null
+  }
+  if (typeof v.paymentId !== 'string' || typeof v.provider !== 'string') return null
+  return spendOnce(`pay:${orderInfo}`, PAY_INFO_TTL_MS) ? { paymentId: v.paymentId, provider: v.provider } : null
+}

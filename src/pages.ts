@@ -133,7 +133,6 @@ export const pages = defineRegistry(
       'pages/activePage/cityChoose/cityChoose',
       'pages/publishActive/index',
       'pages/publishActive/activeClass',
-      'pages/activeDetail/activityRegistration',
       'pages/activeDetail/userList',
       'pages/My/interact/active',
       'pages/My/activityManager/activityManager',

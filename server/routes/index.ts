@@ -11,6 +11,7 @@ import { feedRoutes } from './feed'
 import { fileRoutes } from './file'
 import { interactRoutes } from './interact'
 import { interactionRoutes } from './interactions'
+import { payRoutes } from './pay'
 import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
@@ -49,6 +50,7 @@ const modules: RouteMap[] = [
   certifyRoutes,
   interactionRoutes,
   activityRoutes,
+  payRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

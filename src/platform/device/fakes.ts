@@ -13,6 +13,7 @@ import { createFakeUpdate } from './update'
 import { createFakeAlipay, createFakeApple, createFakeOneKey, createFakeWechat } from './signin'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
+import { createFakePayment } from './payment'
 
 export function createDeviceFakes() {
   return {
@@ -35,6 +36,7 @@ export function createDeviceFakes() {
     alipay: createFakeAlipay(),
     share: createFakeShare(),
     video: createFakeVideo(),
+    payment: createFakePayment(),
   }
 }
 

@@ -12,6 +12,7 @@ import type { UpdateService } from './update'
 import type { OneKeyService, WechatService, AppleService, AlipayService } from './signin'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
+import type { PaymentService } from './payment'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -33,6 +34,7 @@ export interface DeviceServices {
   alipay: AlipayService
   share: ShareService
   video: VideoService
+  payment: PaymentService
 }
 
 export type DeviceServiceName = keyof DeviceServices

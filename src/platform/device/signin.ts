@@ -146,7 +146,7 @@ export function preloadSignInSheets(): Promise<unknown> {
 }
 
 /** One call to a demo outside service; rejects with `op`:fail when it does not answer in form. */
-async function demoService<T extends object>(op: string, name: string, data: object): Promise<T> {
+export async function demoService<T extends object>(op: string, name: string, data: object): Promise<T> {
   let res
   try {
     res = await httpRequest<T>({

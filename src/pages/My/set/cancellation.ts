@@ -8,7 +8,6 @@ import { currentToken, removeAccountOfToken } from '@/utils/accounts'
 import { $clearCurAccData, $init, LOGIN_PAGE } from '@/utils/mainMethods'
 
 export const REASON_MAX = 30
-export const PAY_PASS_LENGTH = 6
 /** The wallet still holds money; `data` is the balance in yuan. */
 export const CODE_BALANCE_REMAINING = 300
 export const SMS_CANCEL = 9
