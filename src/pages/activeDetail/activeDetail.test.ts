@@ -20,6 +20,7 @@ import {
   signUpRefusal,
   verificationOutcome,
 } from './activeDetailRules'
+import { ZPaging } from '@/components/ZPaging'
 import activeDetail from './activeDetail.vue'
 
 vi.mock('@/platform/ui', async (original) => ({
@@ -224,5 +225,30 @@ describe('the sheet', () => {
       .click()
     await flushPromises()
     expect(document.body.textContent).toContain('确定删除该活动吗')
+  })
+})
+
+describe('targetId', () => {
+  it('sends it with the comment pages and scrolls to the comments once, on the first page that holds some', async () => {
+    const scrolls: unknown[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, arg?: unknown) {
+      if (this.classList.contains('z-paging')) scrolls.push(arg)
+    } as typeof HTMLElement.prototype.scrollTo)
+    // The seed gives the first activity its comments.
+    const a = db().activities[0]
+    const log: Record<string, unknown>[] = []
+    demoServer.events.on('request:start', async ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/user/activity/comment/list')) log.push(await request.clone().json())
+    })
+    await navigateTo(`/${DETAIL}?activeId=${a.id}&targetId=42`)
+    await vi.waitFor(() => expect(page().find('.my-comment').exists()).toBe(true))
+    await vi.waitFor(() => expect(scrolls).toEqual([{ top: 360 }]))
+    expect(log[0]).toMatchObject({ id: String(a.id), targetId: 42, page: 1, size: 10 })
+    // A later pull-down does not scroll again.
+    ;(page().findComponent(ZPaging).vm as unknown as { refresh(): void }).refresh()
+    await vi.waitFor(() => expect(log).toHaveLength(2))
+    await flushPromises()
+    expect(scrolls).toHaveLength(1)
+    spy.mockRestore()
   })
 })
