@@ -228,7 +228,8 @@ export function activityRecord(viewer: number, a: DemoActivity) {
     purview: a.purview,
     introduction: a.introduction,
     tel: a.tel,
-    groupId: a.groupId,
+    // The group is for those taking part; others learn only that they are not in it.
+    groupId: a.uid === viewer || a.participants.includes(viewer) ? a.groupId : '',
     black: isBlacklisting(viewer, a.uid),
     beingBlack: isBlacklisting(a.uid, viewer),
     shield: isShielding(viewer, a.uid),

@@ -22,7 +22,7 @@ import { emptyPay, type PayCollections } from './routes/pay'
 import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
-const DB_VERSION = 5
+const DB_VERSION = 6
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000

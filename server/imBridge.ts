@@ -5,6 +5,7 @@
 // request the IM service is brought in line with the REST state, whichever
 // route changed it. Notices are events, sent by the route that acts.
 import { db, onDbSaved, type DemoState, type DemoUser } from './db'
+import type { DemoActivity } from './seedContent'
 import { dateTime, remarkOf } from './content'
 import { getIMService, type IMService } from './im'
 import { SERVICE_ACCOUNT } from '@/im/types'
@@ -17,6 +18,8 @@ interface Mirror {
   profiles: Map<number, string>
   /** friendships handed over, one direction each ("owner>friend"), with the love mark */
   friends: Map<string, boolean>
+  /** activity groups handed over: organiser and members as last seen, by group id */
+  groups: Map<string, string>
 }
 
 const mirrors = new WeakMap<IMService, Mirror>()
@@ -39,7 +42,7 @@ function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) =>
 
 function mirrorOf(service: IMService): Mirror {
   let m = mirrors.get(service)
-  if (!m) mirrors.set(service, (m = { state: null, profiles: new Map(), friends: new Map() }))
+  if (!m) mirrors.set(service, (m = { state: null, profiles: new Map(), friends: new Map(), groups: new Map() }))
   return m
 }
 
@@ -84,6 +87,7 @@ export function syncIM(): void {
     m.state = null
     m.profiles.clear()
     m.friends.clear()
+    m.groups.clear()
     // Friendships the service kept from before that no longer stand.
     for (const a of s.users) {
       for (const b of s.users) {
@@ -107,7 +111,35 @@ export function syncIM(): void {
     service.removeFriend(owner, friend)
     m.friends.delete(key)
   }
+  for (const a of s.activities) if (a.groupId) mirrorActivityGroup(service, m, a)
   m.state = s
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The date box the conversation list draws for an activity group. */
+function activityGroupAvatar(a: DemoActivity): string {
+  const d = new Date(a.startTime)
+  return JSON.stringify({
+    color: 'linear-gradient(135deg, #F7DD49, #F5A623)',
+    time: `${d.getMonth() + 1}-${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`,
+    targetId: a.id,
+    ownerUid: a.uid,
+  })
+}
+
+/** One IM group per activity with a group: its organiser owns it and everyone signed up is a member. */
+function mirrorActivityGroup(service: IMService, m: Mirror, a: DemoActivity): void {
+  const members = a.participants.filter((uid) => uid !== a.uid).map(imId)
+  const seen = `${a.uid}:${members.join(',')}`
+  if (m.groups.get(a.groupId) === seen) return
+  try {
+    service.createGroup({ groupID: a.groupId, name: a.title.slice(0, 30), ownerID: imId(a.uid), avatar: activityGroupAvatar(a) })
+  } catch {
+    /* the service has it from before */
+  }
+  if (members.length) service.addGroupMembers(a.groupId, members)
+  m.groups.set(a.groupId, seen)
 }
 
 onDbSaved(guarded(syncIM))

@@ -450,6 +450,12 @@ interface ActivitySeed {
   topic: number | null
   classId: number
   introduction: string
+  /** organised by the demo account ('me') or by the account without a password ('8002'), else by turns */
+  owner?: 'me' | '8002'
+  /** the organiser's phone for the activity */
+  tel?: string
+  /** the activity has an IM group */
+  group?: boolean
 }
 
 const ACTIVITIES: ActivitySeed[] = [
@@ -468,6 +474,8 @@ const ACTIVITIES: ActivitySeed[] = [
     topic: 5,
     classId: 1,
     introduction: '<p>不会玩也没关系，现场有教练教学。请穿运动鞋，自带水。</p>',
+    tel: '13800138004',
+    group: true,
   },
   {
     title: '胡同漫步 · 寻找老北京的味道',
@@ -630,6 +638,42 @@ const ACTIVITIES: ActivitySeed[] = [
     classId: 2,
     introduction: '<p>狼人杀、阿瓦隆轮流玩，新手有人带。</p>',
   },
+  {
+    title: '周五剧本杀 · 新手局',
+    place: PLACES[1],
+    venueName: '南锣鼓巷剧本馆',
+    status: 1,
+    fee: '12.50',
+    inDays: 2,
+    hour: 19,
+    duration: 3.5,
+    maleNum: 6,
+    femaleNum: 6,
+    enrolled: [2, 6],
+    topic: null,
+    classId: 4,
+    introduction: '<p>新手也能玩，主持人带你熟悉规则。<b>含饮品</b>。</p><p>女生名额已满，男生还有少量名额。</p>',
+    owner: 'me',
+    tel: '13800138000',
+    group: true,
+  },
+  {
+    title: '清晨瑜伽 · 公园草地',
+    place: PLACES[2],
+    venueName: '朝阳公园北门草坪',
+    status: 1,
+    fee: '25.00',
+    inDays: 3,
+    hour: 7,
+    duration: 1,
+    maleNum: 4,
+    femaleNum: 8,
+    enrolled: [1, 2],
+    topic: null,
+    classId: 1,
+    introduction: '<p>自带瑜伽垫，雨天取消。</p>',
+    owner: '8002',
+  },
 ]
 
 // A small deterministic generator, so every fresh seed looks the same.
@@ -660,6 +704,9 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
   const aqing = uidOf('阿青', people[3]?.uid ?? me)
   const laozhou = uidOf('老周', people[4]?.uid ?? me)
   const taotao = uidOf('桃桃', people[5]?.uid ?? me)
+  // The account without a password has blacklisted the demo account: its activity shows the demo account only that.
+  const noPassword = people[2]?.uid ?? me
+  if (noPassword !== me) c.blacks.push({ uid: noPassword, target: me })
   const authors = [muzi, aqing, laozhou, taotao, aqing, muzi, laozhou, me]
   const nameOf = new Map(people.map((p) => [p.uid, p.nickName]))
 
@@ -812,7 +859,7 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
 
   // Activities: most near the launch position (Beijing), a few elsewhere.
   ACTIVITIES.forEach((a, i) => {
-    const uid = [laozhou, aqing, muzi, taotao][i % 4]
+    const uid = a.owner === 'me' ? me : a.owner === '8002' ? noPassword : [laozhou, aqing, muzi, taotao][i % 4]
     const start = new Date(now + (a.startsInHours ?? 0) * HOUR + a.inDays * DAY)
     if (a.startsInHours === undefined) start.setHours(a.hour, 0, 0, 0)
     else start.setMinutes(0, 0, 0)
@@ -845,8 +892,8 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
       purviewType: 0,
       purviewDetails: [],
       introduction: a.introduction,
-      tel: '',
-      groupId: '',
+      tel: a.tel ?? '',
+      groupId: a.group ? `@ACT#${c.contentIds.activity - 1}` : '',
       createdAt: now - Math.floor((2 + i * 7 + rand() * 4) * HOUR),
     })
   })

@@ -156,7 +156,6 @@ export const pages = defineRegistry(
       'pages/activePage/cityChoose/cityChoose',
       'pages/publishActive/index',
       'pages/publishActive/activeClass',
-      'pages/activeDetail/activeDetail',
       'pages/My/interact/active',
       'pages/My/activityManager/activityManager',
       'pages/My/activityManager/staffList',

@@ -1,6 +1,7 @@
 // Every route module of the demo backend. A new area of the API table is one
 // module exporting a RouteMap, listed here.
 import { accountSecurityRoutes } from './accountSecurity'
+import { activityRoutes } from './activity'
 import { appRoutes } from './app'
 import { certifyRoutes } from './certify'
 import { commentRoutes } from './comments'
@@ -50,6 +51,7 @@ const modules: RouteMap[] = [
   certifyRoutes,
   interactionRoutes,
   enrolledRoutes,
+  activityRoutes,
   payRoutes,
 ]
 

@@ -2,7 +2,8 @@
 // endpoints of each kind, the route's ids, which state the screen is in,
 // whether a vote's comments may be seen, and the requests a send becomes.
 import type { ApiName } from '@/utils/api'
-import { COMMENT_KEYS, inReplyMode, replyTarget, type CommentKeys, type ReplyContext } from '@/components/MyComment/commentTree'
+import { COMMENT_KEYS, type CommentKeys, type ReplyContext } from '@/components/MyComment/commentTree'
+import { commentSend, type CommentSend } from '@/components/MyComment/useCommentWriting'
 import type { CardInfo } from '@/components/MyCard/cardView'
 import type { ShareKind } from '@/components/MyCard/webShareLink'
 import type { Id } from '@/utils/records'
@@ -62,7 +63,7 @@ export const DETAIL: Readonly<Record<DetailKind, DetailConfig>> = {
 export const LIKERS_SIZE = 8
 export const LIKERS_IN_STRIP = 8
 export const COMMENTS_SIZE = 10
-export const DEFAULT_HINT = '发表你的评论'
+export { DEFAULT_HINT } from '@/components/MyComment/useCommentWriting'
 
 export interface DetailOptions {
   /** The content's id, the text the route carried. */
@@ -101,17 +102,11 @@ export function commentsVisible(kind: DetailKind, record: Pick<CardInfo, 'select
   return votedHere || !!record?.selected
 }
 
-export interface SendRequest {
-  endpoint: ApiName
-  body: Record<string, unknown>
-  /** A reply: the top-level comment it joins and the user it answers (null: the comment itself); null for a top-level comment. */
-  reply: { top: ReplyContext['item']; answered: ReplyContext['replyUserInfo'] | null } | null
-}
+export type SendRequest = CommentSend
 
 /**
- * What a typed text becomes: a reply while the page is in reply mode, else
- * a top-level comment. Answering a reply goes to its top-level comment and
- * names the reply answered.
+ * What a typed text becomes on a post or vote: the shared comment rule with
+ * the content's topic in the body.
  */
 export function sendRequest(
   kind: DetailKind,
@@ -121,21 +116,7 @@ export function sendRequest(
   topicId: unknown,
 ): SendRequest {
   const cfg = DETAIL[kind]
-  const topic = topicId ?? ''
-  if (ctx && inReplyMode(ctx)) {
-    const target = replyTarget({ commId: ctx.commId ?? '', commentId: ctx.commentId ?? '' })
-    const answersReply = target.replyId !== ''
-    return {
-      endpoint: cfg.reply,
-      body: { content: text, id: target.id, replyId: target.replyId, targetId: contentId, topicId: topic },
-      reply: { top: ctx.item ?? null, answered: answersReply ? (ctx.replyUserInfo ?? null) : null },
-    }
-  }
-  return {
-    endpoint: cfg.comment,
-    body: { content: text, id: contentId, replyId: '', targetId: contentId, topicId: topic },
-    reply: null,
-  }
+  return commentSend({ comment: cfg.comment, reply: cfg.reply }, ctx, text, contentId, { topicId: topicId ?? '' })
 }
 
 /** The visibility choices of the popup, by code. */

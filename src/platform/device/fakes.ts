@@ -2,7 +2,7 @@
 // services: `const dev = installDeviceFakes()` then steer `dev.location.answer`,
 // `dev.media.image = 'cancel'`, `dev.oneKey.confirm()`, ...; `resetDevice()` afterwards.
 import { setDeviceFakes } from './registry'
-import { createFakeApps, createFakeLaunch, createFakeOrientation } from './runtime'
+import { createFakeApps, createFakeDialer, createFakeLaunch, createFakeOrientation } from './runtime'
 import { createFakeLocation } from './location'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
@@ -21,6 +21,7 @@ export function createDeviceFakes() {
     orientation: createFakeOrientation(),
     launch: createFakeLaunch(),
     apps: createFakeApps(),
+    dialer: createFakeDialer(),
     location: createFakeLocation(),
     media: createFakeMedia(),
     map: createFakeMap(),

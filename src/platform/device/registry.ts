@@ -1,7 +1,7 @@
 // One table of device services. Each module registers its browser
 // implementation as the default; tests and the demo swap single services
 // for fakes without touching the callers, which always go through here.
-import type { OrientationService, LaunchService, AppsService } from './runtime'
+import type { OrientationService, LaunchService, AppsService, DialerService } from './runtime'
 import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { MapService } from './map'
@@ -19,6 +19,7 @@ export interface DeviceServices {
   orientation: OrientationService
   launch: LaunchService
   apps: AppsService
+  dialer: DialerService
   location: LocationService
   media: MediaService
   map: MapService

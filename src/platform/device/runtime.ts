@@ -230,3 +230,49 @@ export function isAppInstalled(app: AppQuery): boolean {
     return false
   }
 }
+
+// ---- phone dialer ---------------------------------------------------------------------
+
+export interface DialerService {
+  /** Hands the number to the phone's dialer; rejects when it cannot. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
+// Digits with the usual separators and a leading "+"; anything else never
+// reaches a `tel:` address, where it could carry more than a number.
+const DIALABLE = /^\+?[\d\- ()#*]{3,32}$/
+
+export function createBrowserDialer(): DialerService {
+  return {
+    async makePhoneCall(phoneNumber) {
+      const n = String(phoneNumber ?? '').trim()
+      if (!DIALABLE.test(n)) throw { errMsg: 'makePhoneCall:fail invalid number' }
+      if (typeof location === 'undefined') throw { errMsg: 'makePhoneCall:fail no dialer' }
+      location.href = 'tel:' + n.replace(/[ ()]/g, '')
+    },
+  }
+}
+
+export interface FakeDialer extends DialerService {
+  readonly dialled: string[]
+  /** The next calls fail while set. */
+  error: { errMsg: string } | null
+}
+
+export function createFakeDialer(): FakeDialer {
+  const fake: FakeDialer = {
+    dialled: [],
+    error: null,
+    async makePhoneCall(n) {
+      if (fake.error) throw { ...fake.error }
+      fake.dialled.push(n)
+    },
+  }
+  return fake
+}
+
+provideDefault('dialer', createBrowserDialer)
+
+export function makePhoneCall(phoneNumber: string): Promise<void> {
+  return service('dialer').makePhoneCall(phoneNumber)
+}
