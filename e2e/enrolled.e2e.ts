@@ -56,10 +56,11 @@ describe('the enrolled users of an activity', () => {
       '北京市 海淀区 · 本科 · 教师',
     )
 
-    const button = list.locator('.enrolled-row', { hasText: '用户8002' }).locator('.enrolled-row__btn')
+    // 木子 follows me: following back makes it mutual. (用户8002 has blacklisted me, so a follow there is refused.)
+    const button = list.locator('.enrolled-row', { hasText: '木子' }).locator('.enrolled-row__btn')
     await button.click()
     await toast(page, '关注成功')
-    await expect.poll(() => button.innerText()).toBe('已关注')
+    await expect.poll(() => button.innerText()).toBe('互关')
     // The button is not the row: the page stays.
     expect(page.url()).toContain(LIST)
     await shot(page, 'enrolled-users.png')
@@ -67,14 +68,14 @@ describe('the enrolled users of an activity', () => {
     // The server keeps the follow: the list read again shows it.
     await page.reload()
     await top(page).locator('.enrolled__total').waitFor()
-    await expect.poll(() => rows(page)).toContainEqual(['用户8002', '已关注'])
+    await expect.poll(() => rows(page)).toContainEqual(['木子', '互关'])
 
     // An unfollow asks first; "容我再想想" keeps the follow.
-    await top(page).locator('.enrolled-row', { hasText: '用户8002' }).locator('.enrolled-row__btn').click()
+    await top(page).locator('.enrolled-row', { hasText: '木子' }).locator('.enrolled-row__btn').click()
     await page.getByText('真的不在乎我了吗？').waitFor()
     await shot(page, 'enrolled-unfollow-dialog.png')
     await page.getByRole('button', { name: '容我再想想' }).click()
     await page.getByText('真的不在乎我了吗？').waitFor({ state: 'detached' })
-    expect(await rows(page)).toContainEqual(['用户8002', '已关注'])
+    expect(await rows(page)).toContainEqual(['木子', '互关'])
   })
 })
