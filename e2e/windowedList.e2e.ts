@@ -142,8 +142,19 @@ describe('windowed list', () => {
 
     // A card halfway down: a detail page over the feed, then back to the same card at the same place.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
-    await settle(page)
-    await settle(page)
+    // A jump that far lands among rows never measured: the list corrects the
+    // offset as they are, and the place to keep is where it comes to rest.
+    await expect
+      .poll(
+        async () => {
+          const a = await list.evaluate((el) => el.scrollTop)
+          await settle(page)
+          await page.waitForTimeout(300)
+          return a === (await list.evaluate((el) => el.scrollTop))
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true)
     const box = await list.boundingBox()
     const first = (await drawn(page)).find((r) => r.card && r.top >= box!.y + 40 && r.bottom <= box!.y + box!.height)!
     const card = list.locator(`[aria-posinset="${first.pos}"] .my-card`)
