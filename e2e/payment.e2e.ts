@@ -104,6 +104,8 @@ describe('sign-up payment', () => {
     await typePayPassword(page, '123456')
     await toast(page, '报名成功')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    // The event goes into the calendar, and the person is told so.
+    await toast(page, '已将活动日程添加至您的日历')
     await page.screenshot({ path: join(SHOTS, 'payment-done.png') })
 
     await page.waitForTimeout(500)
