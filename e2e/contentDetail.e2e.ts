@@ -208,7 +208,7 @@ describe('post detail', () => {
     await sheet.getByText('分享至').waitFor()
     // The bar gives way to the sheet.
     expect(await detail.locator('.comment-input').count()).toBe(0)
-    await sheet.locator('.my-card-sheet__entry', { hasText: '举报作品' }).click()
+    await sheet.locator('.share-sheet__entry', { hasText: '举报作品' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/complaint'))
     const query = new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1]))
     expect([query.get('category'), query.get('targetId')]).toEqual(['2', postId])

@@ -6,7 +6,7 @@ import { signIn } from './demoFeed'
 const openApp = useApp()
 
 const rows = (page: Page) => page.locator('.feed-tab').nth(1).locator('.feed-tab__row')
-const sheetEntry = (page: Page, text: string) => page.locator('.my-card-sheet__entry', { hasText: text })
+const sheetEntry = (page: Page, text: string) => page.locator('.share-sheet__entry', { hasText: text })
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function signedIn(app: AppPage): Promise<Page> {

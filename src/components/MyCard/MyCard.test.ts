@@ -88,9 +88,9 @@ const cardOf = (w: Card, i = 0) => w.findAllComponents(MyCard)[i]
 async function openSheet(w: Card) {
   await w.get('.my-card__more').trigger('click')
 }
-const entryTexts = (w: Card) => w.findAll('.my-card-sheet__entry').map((e) => e.text())
+const entryTexts = (w: Card) => w.findAll('.share-sheet__entry').map((e) => e.text())
 async function tapEntry(w: Card, text: string) {
-  const entry = w.findAll('.my-card-sheet__entry').find((e) => e.text() === text)
+  const entry = w.findAll('.share-sheet__entry').find((e) => e.text() === text)
   if (!entry) throw new Error(`no sheet entry ${text}: ${entryTexts(w).join(', ')}`)
   await entry.trigger('click')
   await flushPromises()
@@ -392,7 +392,7 @@ describe('delete', () => {
   async function confirmDelete(w: Card) {
     await openSheet(w)
     await w
-      .findAll('.my-card-sheet__entry')
+      .findAll('.share-sheet__entry')
       .find((e) => e.text().startsWith('删除'))!
       .trigger('click')
     await w.get('.z-model__btn').trigger('click')
@@ -410,7 +410,7 @@ describe('delete', () => {
     const w = mountCard(post({ userInfo: { uid: ME, name: '我' } }), { ...props, onDelCard: () => order.push('delCard') })
     await openSheet(w)
     await w
-      .findAll('.my-card-sheet__entry')
+      .findAll('.share-sheet__entry')
       .find((e) => e.text().startsWith('删除'))!
       .trigger('click')
     expect(w.get('.z-model__title').text()).toBe(question)

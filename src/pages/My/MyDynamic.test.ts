@@ -239,7 +239,7 @@ describe('counters', () => {
     expect(page().find('.space__blocked').text()).toBe(notice)
     await page().find('.space__more').trigger('click')
     await settle()
-    const texts = [...document.querySelectorAll('.space-sheet__text')].map((e) => e.textContent)
+    const texts = [...document.querySelectorAll('.share-sheet__text')].map((e) => e.textContent)
     expect(texts).toContain('解除拉黑')
     expect(texts).not.toContain('拉黑')
   })
@@ -490,7 +490,7 @@ describe('share sheet', () => {
   const sheetItem = async (text: string) => {
     await page().find('.space__more').trigger('click')
     await settle()
-    ;([...document.querySelectorAll('.space-sheet__entry')].find((e) => e.textContent?.includes(text)) as HTMLElement).click()
+    ;([...document.querySelectorAll('.share-sheet__entry')].find((e) => e.textContent?.includes(text)) as HTMLElement).click()
     await settle()
   }
 

@@ -209,7 +209,7 @@ describe('the sheet', () => {
     await open(own.id)
     await page().find('.active-detail__more').trigger('click')
     await flushPromises()
-    const entries = () => [...document.querySelectorAll<HTMLElement>('.active-detail-sheet__entry')]
+    const entries = () => [...document.querySelectorAll<HTMLElement>('.share-sheet__entry')]
     expect(entries().map((e) => e.textContent?.trim())).toEqual(['分享好友', '微信好友', '朋友圈', '删除活动'])
     for (const text of ['分享好友', '微信好友', '朋友圈']) {
       entries()
@@ -219,7 +219,7 @@ describe('the sheet', () => {
     }
     expect(toasts()).toEqual(['该活动不允许转发', '该活动不允许转发', '该活动不允许转发'])
     expect(host.routes().at(-1)).toBe(DETAIL)
-    expect(document.querySelector('.active-detail-sheet__entry')).not.toBeNull()
+    expect(document.querySelector('.share-sheet__entry')).not.toBeNull()
     entries()
       .find((e) => e.textContent?.includes('删除活动'))!
       .click()

@@ -81,7 +81,7 @@ async function open(url: Parameters<typeof navigateTo>[0]) {
 async function openSheetEntry(route: string, text: string) {
   await view(route).find('.detail__more').trigger('click')
   await flushPromises()
-  const entry = [...document.querySelectorAll<HTMLElement>('.my-card-sheet__entry')].find((e) => e.textContent?.includes(text))
+  const entry = [...document.querySelectorAll<HTMLElement>('.share-sheet__entry')].find((e) => e.textContent?.includes(text))
   expect(entry, `sheet entry ${text}`).toBeTruthy()
   entry!.click()
   await flushPromises()
@@ -165,7 +165,7 @@ describe('the sheet by ownership', () => {
     await openSheetEntry(POST, '分享好友')
     expect(toasts()).toContain('该动态不允许转发')
     expect(host.routes().at(-1)).toBe(POST)
-    expect(document.querySelector('.my-card-sheet__entry')).not.toBeNull()
+    expect(document.querySelector('.share-sheet__entry')).not.toBeNull()
   })
 })
 

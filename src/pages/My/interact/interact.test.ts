@@ -206,7 +206,7 @@ describe('the interaction list page', () => {
     expect(top().findAll('.my-card')).toHaveLength(1)
     await top().find('.my-card__more').trigger('click')
     await settle()
-    const del = [...document.querySelectorAll<HTMLElement>('.my-card-sheet__entry')].find((e) => e.textContent?.includes('删除'))!
+    const del = [...document.querySelectorAll<HTMLElement>('.share-sheet__entry')].find((e) => e.textContent?.includes('删除'))!
     del.click()
     await settle()
     vi.useFakeTimers()
