@@ -203,7 +203,7 @@ describe('post detail', () => {
     const detail = await openPost(page)
     const postId = new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1])).get('id')
     const reports = requestsTo(page, '/user/report')
-    await detail.locator('.detail__more').click()
+    await detail.locator('.page-nav-bar__more').click()
     const sheet = page.locator('.my-card-sheet')
     await sheet.getByText('分享至').waitFor()
     // The bar gives way to the sheet.

@@ -127,7 +127,7 @@ describe('the friend and tag pickers, sharing to a friend, and reporting', () =>
     const author = (await voteCard.locator('.my-card__name').innerText()).trim()
     await voteCard.locator('.my-card__name').click()
     const detail = top(page, 'pages/voteDetail/index')
-    await detail.locator('.detail__more').click()
+    await detail.locator('.page-nav-bar__more').click()
     await sheetEntry(page, '分享好友').click()
     const picker = top(page, 'pages/selectUser/selectUser2')
     await picker.locator('.friend-index__row', { hasText: '阿青' }).click()
@@ -156,10 +156,10 @@ describe('the friend and tag pickers, sharing to a friend, and reporting', () =>
     await page.goto(new URL(`#/pages/dynamicDetail/index?id=${postId}`, page.url()).href)
     await page.reload()
     const detail = top(page, 'pages/dynamicDetail/index')
-    await detail.locator('.detail__more').waitFor()
+    await detail.locator('.page-nav-bar__more').waitFor()
 
     const choose = async (code: string, picker: '选择好友' | '选择标签') => {
-      await detail.locator('.detail__more').click()
+      await detail.locator('.page-nav-bar__more').click()
       await sheetEntry(page, '可见范围').click()
       await page.locator('.detail-popup__row', { hasText: code }).click()
       await page.getByRole('button', { name: picker }).click()

@@ -207,7 +207,7 @@ describe('the sheet', () => {
     const own = db().activities.find((x) => x.uid === me())!
     own.purview = 2
     await open(own.id)
-    await page().find('.active-detail__more').trigger('click')
+    await page().find('.page-nav-bar__more').trigger('click')
     await flushPromises()
     const entries = () => [...document.querySelectorAll<HTMLElement>('.share-sheet__entry')]
     expect(entries().map((e) => e.textContent?.trim())).toEqual(['分享好友', '微信好友', '朋友圈', '删除活动'])

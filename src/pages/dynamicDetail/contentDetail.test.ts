@@ -79,7 +79,7 @@ async function open(url: Parameters<typeof navigateTo>[0]) {
 }
 
 async function openSheetEntry(route: string, text: string) {
-  await view(route).find('.detail__more').trigger('click')
+  await view(route).find('.page-nav-bar__more').trigger('click')
   await flushPromises()
   const entry = [...document.querySelectorAll<HTMLElement>('.share-sheet__entry')].find((e) => e.textContent?.includes(text))
   expect(entry, `sheet entry ${text}`).toBeTruthy()
