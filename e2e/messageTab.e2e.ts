@@ -108,4 +108,46 @@ describe('message tab', () => {
     await openTab(page)
     expect(await names(page)).toEqual(before.slice(2))
   })
+
+  it('pins from the long-press menu, opens customer service afresh and marks everything read', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await openTab(page)
+    await page.locator('.van-dialog', { hasText: '通知权限开启提醒' }).getByText('不再提示').click()
+    // The dialog's fading layer would take the touch.
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    const last = (await names(page)).at(-1)!
+
+    // A finger held on the last row: the menu stands under it, and pinning moves the row to the top.
+    const row = rowNamed(page, last)
+    const box = (await row.boundingBox())!
+    const point = { x: box.x + 60, y: box.y + box.height / 2 }
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForTimeout(700)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const menu = tab(page).locator('.actions-menu')
+    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    const at = (await menu.boundingBox())!
+    expect(Math.round(at.y)).toBe(Math.round(box.y + box.height))
+    await page.screenshot({ path: join(SHOTS, 'messageTab-menu.png') })
+    await menu.getByRole('menuitem', { name: '置顶聊天' }).click()
+    await menu.waitFor({ state: 'detached' })
+    await expect.poll(() => names(page).then((n) => n[0])).toBe(last)
+    await expect.poll(() => rowNamed(page, last).getAttribute('class')).toContain('conversation-row--pinned')
+
+    // Customer service: its earlier messages go as it opens, so its count is gone on the way back.
+    expect(await badge(page, '在线客服').count()).toBe(1)
+    await tab(page).getByRole('button', { name: '在线客服' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/chatPages'))
+    await page.locator('[data-route="pages/chat/chatPages"] .van-nav-bar__left').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
+    await expect.poll(() => badge(page, '在线客服').count()).toBe(0)
+
+    // Mark all read from the title: no badge is left, on the rows, the icons or the tab bar.
+    expect(await tab(page).locator('.conversation-row__badge').count()).toBeGreaterThan(0)
+    await tab(page).getByRole('button', { name: '全部已读' }).click()
+    await expect.poll(() => tab(page).locator('.conversation-row__badge, .chat-tab__service-badge').count()).toBe(0)
+    expect(await tab(page).locator('.zeb-tabbar__badge').count()).toBe(0)
+  })
 })

@@ -216,12 +216,15 @@ describe('long press menu', () => {
   it('opens under the row, pins, and ignores a close within 300 ms', async () => {
     await say('1002', { text: 'hi' })
     await say('1003', { text: 'hey' })
-    const { vm } = mountList()
+    const { vm, events } = mountList()
     await drawn()
     const el = row('1002').element as HTMLElement
     vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 160, height: 60, left: 0, right: 390, width: 390 } as DOMRect)
 
     await longPress('1002', 50)
+    // The click that ends the press opens nothing.
+    await row('1002').trigger('click')
+    expect(events).toEqual([])
     const menu = wrapper.find('.actions-menu')
     expect(menu.exists()).toBe(true)
     expect((menu.element as HTMLElement).style.top).toBe('160px')
