@@ -31,7 +31,7 @@ async function say(from: string, payload: object, type = 'TIMTextElem', to = ME,
   await settle()
 }
 
-/** The host gives its scroll area, as the message tab does. */
+/** The host gives its scroll area, as the message tab does (the test layout gives a z-paging box a phone's height). */
 function mountList(showDel = false) {
   const events: string[] = []
   const Host = defineComponent({
@@ -139,6 +139,17 @@ describe('rows', () => {
     const preview = row('跑团').find('.conversation-row__preview')
     expect(preview.find('.conversation-row__at').text()).toBe('[@所有人]')
     expect(preview.text()).toMatch(/^\[@所有人\].*明早跑步$/)
+  })
+
+  it('draws only the rows near the screen of a long list', async () => {
+    for (let i = 0; i < 300; i++)
+      rig.service.sendMessageAs(String(2000 + i), { to: ME, conversationType: 'C2C' }, { type: 'TIMTextElem', payload: { text: 'hi' } })
+    await settle()
+    expect(chatEngine.state.conversationList).toHaveLength(300)
+    mountList()
+    await drawn()
+    expect(rows().length).toBeGreaterThan(0)
+    expect(rows().length).toBeLessThan(60)
   })
 })
 
