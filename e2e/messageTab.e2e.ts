@@ -140,7 +140,8 @@ describe('message tab', () => {
     expect(await badge(page, '在线客服').count()).toBe(1)
     await tab(page).getByRole('button', { name: '在线客服' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/chatPages'))
-    await page.locator('[data-route="pages/chat/chatPages"] .van-nav-bar__left').click()
+    // The browser's back button is the phone's back press, whatever bar the chat page draws.
+    await page.goBack({ waitUntil: 'commit' })
     await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
     await expect.poll(() => badge(page, '在线客服').count()).toBe(0)
 
