@@ -101,6 +101,32 @@ describe('bubble', () => {
   })
 })
 
+describe('tips and pictures', () => {
+  it('a revoked message and a group tip stand alone as tips', () => {
+    const revoked = mount(MessageItem, { props: { message: msg({ isRevoked: true, revoker: '300' }) } })
+    expect(revoked.find('.message-bubble').exists()).toBe(false)
+    expect(revoked.find('.message-tip').text()).toBe('阿木撤回了一条消息')
+    const tip = mount(MessageItem, {
+      props: { message: msg({ type: MSG_TYPE.GROUP_TIP, payload: { operationType: 2, userIDList: ['阿青'] } }), isGroup: true },
+    })
+    expect(tip.find('.message-tip').text()).toBe('阿青退出群组')
+  })
+
+  it('a picture opens the original in the preview', async () => {
+    const payload = {
+      imageInfoArray: [
+        { type: 0, url: 'https://x/o.png', width: 800, height: 400 },
+        { type: 1, url: 'https://x/l.png', width: 400, height: 200 },
+      ],
+    }
+    const w = mount(MessageItem, { props: { message: msg({ type: MSG_TYPE.IMAGE, payload }) } })
+    expect(w.find('.message-image img').attributes('src')).toBe('https://x/l.png')
+    expect(w.find('.message-bubble__body--bare').exists()).toBe(true)
+    await w.find('.message-image').trigger('click')
+    expect(ui.previewPictures).toHaveBeenCalledWith({ images: ['https://x/o.png'], showIndex: true })
+  })
+})
+
 describe('text', () => {
   const html = '<p>您好<b>客服</b></p>[微笑]'
   it('customer service answers are sanitized markup without emoji pictures', () => {
