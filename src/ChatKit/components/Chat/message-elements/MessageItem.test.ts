@@ -282,12 +282,15 @@ describe('share and mass cards', () => {
 })
 
 describe('notice cards', () => {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const d = new Date(Date.now() - 3 * 3600_000 - 60_000)
+  const threeHoursAgo = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
   const news = (over: Record<string, unknown> = {}) => ({
     type: 2,
     targetId: 9,
     userInfo: { uid: 42, headUrl: 'https://x/h.png', name: '阿青', remark: '' },
     title: '赞了你的动态',
-    time: '2026-12-31 10:00:00',
+    time: threeHoursAgo,
     url: 'https://x/p.png',
     ...over,
   })
@@ -309,6 +312,7 @@ describe('notice cards', () => {
       props: { message: notice('news_aide', news({ userInfo: { uid: 42, headUrl: 'https://x/h.png', name: '阿青', remark: '青青' } })) },
     })
     expect(w.find('.message-new__name').text()).toBe('青青')
+    expect(w.find('.message-new__line').text()).toBe('赞了你的动态 3小时前')
     await w.find('.message-new__avatar').trigger('click')
     expect(replaced()).toEqual(['/pages/My/MyDynamic?uid=42'])
     const bare = mount(MessageItem, {

@@ -6,6 +6,7 @@
 import { redirectTo, navigateTo, type PageUrl } from '@/platform/nav'
 import { imageSrc, sanitizeHtml } from '@/utils/sanitize'
 import { webviewAddress } from '@/pages/webview/address'
+import { toDate } from '@/components/MyCard/cardView'
 
 /** A content card without a picture shows the app's logo. */
 export const DEFAULT_CARD_PICTURE = '/static/img/LOGO.png'
@@ -141,14 +142,12 @@ export function newsNotice(text: unknown): NewsNoticeView | null {
   const uid = idOf(user.uid)
   const targetId = idOf(n.targetId)
   const page = NOTICE_PAGES[Number(n.type)]
-  const time = str(n.time)
   return {
     avatar: imageSrc(user.headUrl),
     avatarTarget: uid ? `/pages/My/MyDynamic?uid=${uid}` : null,
     name: str(user.remark) || str(user.name),
     title: str(n.title),
-    // "2027-01-01 08:00:00" is read as local time, as the server wrote it.
-    time: time ? new Date(time.replace(' ', 'T')).getTime() : NaN,
+    time: toDate(n.time)?.getTime() ?? NaN,
     picture: imageSrc(n.url),
     target: page && targetId ? page(targetId) : null,
   }
