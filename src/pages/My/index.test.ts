@@ -47,7 +47,11 @@ const pages = { 'pages/index/index': standIn('home'), [MY]: MyTab, ...Object.fro
 
 let host: Host
 const tab = () => host.wrapper.find(`[data-route="${MY}"]`)
-const head = () => [tab().find('.my-tab__name').text(), tab().find('.my-tab__uid').text(), tab().find('.my-tab__avatar').attributes('src')]
+const head = () => [
+  tab().find('.my-home__name').text(),
+  tab().find('.my-home__uid').text(),
+  tab().find('.my-home__avatar').attributes('src'),
+]
 const byText = (text: string) =>
   tab()
     .findAll('[role="button"]')
@@ -96,12 +100,12 @@ describe('My tab', () => {
 
   it('the ID line copies the uid as text and opens nothing; the rest of the header opens the profile editor', async () => {
     await open()
-    await tab().find('.my-tab__uid').trigger('click')
+    await tab().find('.my-home__uid').trigger('click')
     await flushPromises()
     expect(h.copy).toHaveBeenCalledExactlyOnceWith('10001')
     expect(toasts()).toEqual(['内容已复制'])
     expect(host.routes().at(-1)).toBe(MY)
-    await tab().find('.my-tab__name').trigger('click')
+    await tab().find('.my-home__name').trigger('click')
     await flushPromises()
     expect(host.routes().at(-1)).toBe('pages/My/personalData/personalData')
   })
@@ -109,7 +113,7 @@ describe('My tab', () => {
   it.each([
     ['img[alt="扫一扫"]', 'pages/scanCode/scanCode'],
     ['img[alt="设置"]', 'pages/My/set/set'],
-    ['.my-tab__edit', 'pages/My/personalData/personalData'],
+    ['.my-home__edit', 'pages/My/personalData/personalData'],
     ['个人主页', 'pages/My/MyDynamic'],
     ['我的互动', 'pages/My/interact/interact'],
     ['钱包', 'pages/My/myWallet/myWallet'],
