@@ -14,7 +14,15 @@ const SHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 mkdirSync(SHOTS, { recursive: true })
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  // a page that slides in has arrived (endless animations such as spinners never finish)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page.screenshot({ path: join(SHOTS, name) })
 }
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
@@ -89,11 +97,34 @@ describe('My tab and settings', () => {
     await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
     await at(page, 'pages/My/set/set')
     await shot(page, 'settings-dark.png')
+    await on(page, 'pages/My/set/set').getByText('账号与安全', { exact: true }).click()
+    await at(page, 'pages/My/set/AccountSecurity')
+    await shot(page, 'security-dark.png')
+    await page.goBack()
+    await at(page, 'pages/My/set/set')
     await page.goBack()
     await at(page, 'pages/My/index')
     await on(page, 'pages/My/index').getByText('关于Zavinu', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
     await shot(page, 'about-dark.png')
+    await page.goBack()
+    await at(page, 'pages/My/index')
+    await on(page, 'pages/My/index').getByText('个人认证', { exact: true }).click()
+    await at(page, 'pages/My/personalcertificate')
+    await shot(page, 'certificate-dark.png')
+    await page.goBack()
+    await at(page, 'pages/My/index')
+    for (const [cell, route, name] of [
+      [3, 'pages/addressList/index', 'contacts'],
+      [0, 'pages/index/index', 'home'],
+      // last: the message tab asks for the notification permission over itself
+      [1, 'pages/chat/index', 'messages'],
+    ] as const) {
+      await page.locator(`.zeb-tabbar__cell--${cell}:visible`).click()
+      await at(page, route)
+      if (name === 'home') await on(page, route).locator('.my-card').first().waitFor()
+      await shot(page, `${name}-dark.png`)
+    }
   })
 
   it('signs out from the settings to the sign-in page with no account stored', async () => {
