@@ -127,6 +127,20 @@ describe('My tab and settings', () => {
     }
   })
 
+  it('with no choice stored the app follows the system theme; the bar colours keep the theme of the start', async () => {
+    const { page } = await openApp()
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await signIn(page)
+    expect(await isDark(page)).toBe(true)
+    await openAt(page, 'pages/index/index')
+    const bar = on(page, 'pages/index/index').locator('.home__top')
+    await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(16, 16, 16)')
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(() => isDark(page)).toBe(false)
+    await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(16, 16, 16)')
+    expect(await stored(page, 'dark')).toBeNull()
+  })
+
   it('signs out from the settings to the sign-in page with no account stored', async () => {
     const { page } = await openApp()
     await signIn(page)
