@@ -52,7 +52,7 @@ async function openMyTab(page: Page): Promise<void> {
 }
 
 describe('My tab and settings', () => {
-  it('copies the ID without opening the profile editor; the about page shows the installed version', async () => {
+  it('copies the ID without opening the profile editor, opens the customer-service chat; the about page shows the installed version', async () => {
     const { page, context } = await openApp()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn(page)
@@ -65,6 +65,12 @@ describe('My tab and settings', () => {
     await toast(page, '内容已复制')
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(uid)
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/My\/index/)
+
+    // The customer-service chat opens on the server's agreement, the desk's conversation current.
+    await my.getByRole('button', { name: '客服', exact: true }).click()
+    await at(page, 'pages/chat/chatPages')
+    await page.goBack()
+    await at(page, 'pages/My/index')
 
     await my.getByText('关于Zavinu', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
