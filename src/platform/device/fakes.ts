@@ -6,6 +6,7 @@ import { createFakeApps, createFakeDialer, createFakeLaunch, createFakeOrientati
 import { createFakeLocation } from './location'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
+import { createFakeTheme } from './theme'
 import { createFakeRecorder } from './recorder'
 import { createFakePermissions } from './permissions'
 import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
@@ -15,7 +16,6 @@ import { createFakeAlipay } from './alipay'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
 import { createFakePayment } from './payment'
-import { createFakeTheme } from './theme'
 
 export function createDeviceFakes() {
   return {
@@ -26,6 +26,7 @@ export function createDeviceFakes() {
     location: createFakeLocation(),
     media: createFakeMedia(),
     map: createFakeMap(),
+    theme: createFakeTheme(),
     recorder: createFakeRecorder(),
     permissions: createFakePermissions(),
     calendarProvider: createMemoryCalendarProvider(),
@@ -39,7 +40,6 @@ export function createDeviceFakes() {
     share: createFakeShare(),
     video: createFakeVideo(),
     payment: createFakePayment(),
-    theme: createFakeTheme(),
   }
 }
 

@@ -5,6 +5,7 @@ import type { OrientationService, LaunchService, AppsService, DialerService } fr
 import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { MapService } from './map'
+import type { ThemeService } from './theme'
 import type { RecorderBackend } from './recorder'
 import type { PermissionService } from './permissions'
 import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from './calendar'
@@ -14,7 +15,6 @@ import type { AlipayService } from './alipay'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
 import type { PaymentService } from './payment'
-import type { ThemeService } from './theme'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -24,6 +24,7 @@ export interface DeviceServices {
   location: LocationService
   media: MediaService
   map: MapService
+  theme: ThemeService
   recorder: RecorderBackend
   permissions: PermissionService
   calendarProvider: AndroidCalendarProvider
@@ -37,7 +38,6 @@ export interface DeviceServices {
   share: ShareService
   video: VideoService
   payment: PaymentService
-  theme: ThemeService
 }
 
 export type DeviceServiceName = keyof DeviceServices
