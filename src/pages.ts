@@ -197,8 +197,6 @@ export const pages = defineRegistry(
       'pages/My/set/prChat',
       'pages/My/set/bbsChat',
       'pages/My/set/blacklist',
-      'pages/My/set/dark',
-      'pages/My/asRegards/asRegards',
       'pages/My/errorFeedback/errorFeedback',
       'ChatKit/components/KitConversation/index',
       'ChatKit/components/KitChat/index',

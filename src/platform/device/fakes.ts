@@ -6,6 +6,7 @@ import { createFakeApps, createFakeDialer, createFakeLaunch, createFakeOrientati
 import { createFakeLocation } from './location'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
+import { createFakeTheme } from './theme'
 import { createFakeRecorder } from './recorder'
 import { createFakePermissions } from './permissions'
 import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
@@ -26,6 +27,7 @@ export function createDeviceFakes() {
     location: createFakeLocation(),
     media: createFakeMedia(),
     map: createFakeMap(),
+    theme: createFakeTheme(),
     recorder: createFakeRecorder(),
     permissions: createFakePermissions(),
     calendarProvider: createMemoryCalendarProvider(),

@@ -8,6 +8,7 @@ export * from './runtime'
 export * from './location'
 export * from './media'
 export * from './map'
+export * from './theme'
 export * from './recorder'
 export {
   ANDROID_PERMISSIONS,

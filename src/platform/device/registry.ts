@@ -5,6 +5,7 @@ import type { OrientationService, LaunchService, AppsService, DialerService } fr
 import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { MapService } from './map'
+import type { ThemeService } from './theme'
 import type { RecorderBackend } from './recorder'
 import type { PermissionService } from './permissions'
 import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from './calendar'
@@ -24,6 +25,7 @@ export interface DeviceServices {
   location: LocationService
   media: MediaService
   map: MapService
+  theme: ThemeService
   recorder: RecorderBackend
   permissions: PermissionService
   calendarProvider: AndroidCalendarProvider
