@@ -17,6 +17,7 @@ import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
 import { searchRoutes } from './search'
+import { settingsRoutes } from './settings'
 import { smsRoutes } from './sms'
 import { spaceRoutes } from './space'
 import { tagRoutes } from './tags'
@@ -53,6 +54,7 @@ const modules: RouteMap[] = [
   enrolledRoutes,
   activityRoutes,
   payRoutes,
+  settingsRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {
