@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globals } from '@/globals'
 import { createFakeNotificationCenter, setNotificationCenter } from '@/platform/device/notifications'
-import { navigateBack, navigateTo } from '@/platform/nav'
+import { navigateBack, navigateTo, type PagePath } from '@/platform/nav'
 import { setStorageSync } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import type { UserPurview, UserRecord } from '@/store/types'
@@ -120,7 +120,7 @@ async function settle() {
     await new Promise((r) => setTimeout(r, 0))
   }
 }
-async function open(route: string) {
+async function open(route: PagePath) {
   await navigateTo(`/${route}`)
   await settle()
 }
@@ -299,7 +299,7 @@ describe('notice pages', () => {
     await settle()
     expect(sent()).toEqual([{ newFollow: 0 }])
     expect(switches().新的关注).toBe(false)
-    expect(useAppStore().userInfo?.purview.newFollow).toBe(0)
+    expect(useAppStore().userInfo?.purview?.newFollow).toBe(0)
 
     await relayPushMessage([notice(JSON.stringify({ title: '有人关注并点赞了你' }))])
     await relayPushMessage([notice(JSON.stringify({ title: '木子点赞了你' }))])
