@@ -189,8 +189,6 @@ export const pages = defineRegistry(
       'pages/My/personalData/personalData',
       'pages/My/personalData/setHobbies',
       'pages/My/personalData/editData',
-      'pages/My/set/dark',
-      'pages/My/asRegards/asRegards',
       'ChatKit/components/KitConversation/index',
       'ChatKit/components/KitChat/index',
       'ChatKit/components/KitChat/video-play',

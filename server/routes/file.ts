@@ -67,4 +67,7 @@ export const fileRoutes: RouteMap = {
     const stored = addFile({ bucketName, name, type, size: bytes.length, ownerUid: ctx.user?.uid ?? 0 }, bytes)
     return ok({ id: stored.id, fileLink: storedFileLink(stored.id) }, '上传成功')
   }),
+  // The customer-service desk is told that this user opens its chat; the
+  // desk's replies come as IM messages of its own account.
+  '/tcim/customerReply': () => ok(),
 }
