@@ -1,5 +1,6 @@
 // Makes the invitation page's refresh icon, public/static/img/refCode.png: a
-// grey circular arrow on white, drawn pixel by pixel with 4x4 supersampling.
+// grey circular arrow on a clear ground (so it sits on light and dark cards
+// alike), drawn pixel by pixel with 4x4 supersampling.
 //
 //   node server/makeSettingsIcons.mjs
 import { writeFileSync } from 'node:fs'
@@ -21,20 +22,20 @@ function chunk(type, data) {
 }
 
 function png(w, h, coverage) {
-  const raw = Buffer.alloc(h * (1 + w * 3))
+  const raw = Buffer.alloc(h * (1 + w * 4))
   let o = 0
   for (let y = 0; y < h; y++) {
     raw[o++] = 0
     for (let x = 0; x < w; x++) {
-      const a = coverage(x, y)
-      for (const c of INK) raw[o++] = Math.round(255 - (255 - c) * a)
+      for (const c of INK) raw[o++] = c
+      raw[o++] = Math.round(255 * coverage(x, y))
     }
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
   ihdr[8] = 8
-  ihdr[9] = 2
+  ihdr[9] = 6
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
