@@ -80,7 +80,7 @@ describe('certification and binding', () => {
     await page.goBack()
     await route(page, 'pages/My/index')
 
-    await on(page, 'pages/My/index').getByText('设置', { exact: true }).click()
+    await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
     await route(page, 'pages/My/set/set')
     await on(page, 'pages/My/set/set').getByText('账号与安全').click()
     await route(page, 'pages/My/set/AccountSecurity')

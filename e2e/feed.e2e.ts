@@ -56,7 +56,7 @@ describe('home feed', () => {
     await tabButton(page, '关注').click()
     await rows(page, 0).first().waitFor()
     const authors = await tabList(page, 0).locator('.my-card__name').allInnerTexts()
-    expect(new Set(authors)).toEqual(new Set(['阿青', '周哥（飞盘）']))
+    expect(new Set(authors)).toEqual(new Set(['阿青', '木子', '周哥（飞盘）']))
     const end = tabList(page, 0).getByText('我也是有底线的')
     await scrollTo(page, 0, end)
     await end.waitFor()
@@ -135,7 +135,7 @@ describe('home feed', () => {
     // someone the demo account neither is nor follows
     const card = rows(page, 1)
       .locator('.my-card')
-      .filter({ hasNot: page.locator('.my-card__name', { hasText: /^(阿青|周哥（飞盘）|鹿小满)$/ }) })
+      .filter({ hasNot: page.locator('.my-card__name', { hasText: /^(阿青|木子|周哥（飞盘）|鹿小满)$/ }) })
       .first()
     await scrollTo(page, 1, card)
     await card.locator('.my-card__more').click()

@@ -76,7 +76,7 @@ describe('user space', () => {
     await signIn(page)
     await page.locator('.zeb-tabbar__cell--4').first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/My/index'))
-    await page.locator('.my-tab__head').click()
+    await page.locator('[data-route="pages/My/index"]').getByText('个人主页', { exact: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/My/MyDynamic'))
     await space(page).getByText('访客', { exact: true }).waitFor()
     expect(await space(page).locator('.space__follow').count()).toBe(0)

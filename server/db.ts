@@ -20,6 +20,7 @@ import { emptySearch, seedSearch, type SearchCollections } from './routes/search
 import { emptyCertify, type CertifyCollections } from './routes/certifySeed'
 import { emptyPay, type PayCollections } from './routes/pay'
 import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
+import { emptySettings, type SettingsCollections } from './routes/settings'
 
 const DB_KEY = 'db'
 const DB_VERSION = 7
@@ -84,6 +85,9 @@ export interface DemoUser {
   /** wallet balance in fen, so that sums never drift */
   balanceFen: number
   invitationCode: string
+  /** the account whose invitation code this one gave, once, and when */
+  invitedBy?: number
+  invitedAt?: number
   createdAt: number
   /** when the account was cancelled; it signs in no more */
   cancelledAt?: number
@@ -150,7 +154,8 @@ export interface DemoState
     SpaceCollections,
     CertifyCollections,
     InteractionCollections,
-    PayCollections {
+    PayCollections,
+    SettingsCollections {
   version: number
   /** names this seed: the IM service's seeded conversations belong to one */
   seedId: string
@@ -359,12 +364,14 @@ function emptyCollections(): Omit<DemoState, 'version' | 'seedId' | 'nextUid' | 
     ...emptyCertify(),
     ...emptyInteractions(),
     ...emptyPay(),
+    ...emptySettings(),
   }
 }
 
 function seed(): DemoState {
   const now = Date.now()
   const users = SEED_USERS.map((s, i) => makeUser(FIRST_UID + i, s, now, seedHash))
+  seedInvitations(users, now)
   const content = seedContent(users, now)
   // It adds to the content too, so it runs before the content is copied in.
   const interactions = seedInteractions(content, users, now)
@@ -381,6 +388,15 @@ function seed(): DemoState {
     nextUid: FIRST_UID + users.length,
     users,
   }
+}
+
+/** Two people registered with the first demo account's code; it has given none itself. */
+function seedInvitations(users: DemoUser[], now: number): void {
+  const inviter = users[0]
+  ;['13800138003', '13800138005'].forEach((tel, i) => {
+    const u = users.find((x) => x.tel === tel)
+    if (u) Object.assign(u, { invitedBy: inviter.uid, invitedAt: now - (i + 1) * 86_400_000 })
+  })
 }
 
 /** A few people have looked at the first demo account's space. */

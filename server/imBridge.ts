@@ -3,7 +3,10 @@
 // the love mark as the friend's custom field, and the interaction notices of
 // `news_aide`. Accounts and friendships are state: after every handled
 // request the IM service is brought in line with the REST state, whichever
-// route changed it. Notices are events, sent by the route that acts.
+// route changed it. Notices are events, sent by the route that acts. The
+// seeded conversations (server/imSeed) belong to one seed of the REST side and
+// are written once for it; the customer-service account answers what clients
+// send it.
 import { db, onDbSaved, type DemoState, type DemoUser } from './db'
 import type { DemoActivity } from './seedContent'
 import { dateTime, remarkOf } from './content'
@@ -94,9 +97,10 @@ export function syncIM(): void {
   const m = mirrorOf(service)
   const s = db()
   const wanted = wantedFriends(s)
+  const stamp = s.seedId || 'seed'
   // Conversations seeded for another seed of the REST side talk of other
   // people and times: the IM service starts over with this one.
-  if (service.seedStamp && service.seedStamp !== s.seedId) {
+  if (service.seedStamp && service.seedStamp !== stamp) {
     service.reset()
     fullSyncDue = true
   }
@@ -129,9 +133,9 @@ export function syncIM(): void {
     service.removeFriend(owner, friend)
     m.friends.delete(key)
   }
-  if (service.seedStamp !== s.seedId) {
+  if (service.seedStamp !== stamp) {
     // stamped first: a seed that fails halfway is not written twice
-    service.setSeedStamp(s.seedId)
+    service.setSeedStamp(stamp)
     seedIMConversations(service, s, Date.now())
   }
   for (const a of s.activities) if (a.groupId) mirrorActivityGroup(service, m, a)

@@ -57,6 +57,9 @@ describe('what the demo accounts find at their first sign-in', () => {
       [CONV_TYPE.C2C + SERVICE_ACCOUNT.PAY]: 2,
     })
     expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.NEWS]).toBeGreaterThanOrEqual(5)
+    // the official account's row and the administrator's hidden one hold nothing unread
+    expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL]).toBe(0)
+    expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.ADMINISTRATOR]).toBe(0)
     expect(client.getTotalUnreadMessageCount()).toBe(Object.values(unread).reduce((a, b) => a + b, 0))
 
     // times spread over today and the days before

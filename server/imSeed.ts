@@ -15,14 +15,14 @@ import { CUSTOMER_SERVICE_WELCOME } from './routes/customerService'
 import { WebShareLink } from '@/components/MyCard/webShareLink'
 import { config } from '@/config'
 import { CONV_TYPE, MSG_TYPE, SERVICE_ACCOUNT, type NoticeAccount } from '@/im/types'
-import { formatPrice, parseYuan, splitFee, timesCount } from '@/utils/money'
+import { formatPrice, parseYuan, splitFee } from '@/utils/money'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** What organisers pay on what they take in, as the wallet's withdrawal page tells them. */
-const ORGANISER_FEE_RATE = '0.06'
+/** The platform's share of a withdrawal, as the withdrawal rules say. */
+const WITHDRAW_FEE_RATE = '0.1'
 
 const two = (n: number) => String(n).padStart(2, '0')
 const imId = (uid: number) => String(uid)
@@ -256,6 +256,12 @@ export function seedIMConversations(service: IMService, s: DemoState, now: numbe
     read(me, ownChat)
   }
 
+  // ---- the official account (a row with its badge) and the administrator (no row), both read -----------
+  c2c(SERVICE_ACCOUNT.OFFICIAL, me, ago(9, 3), text('Zavinu官方：欢迎加入！关注我们，第一时间了解同城活动和社区公告。'))
+  c2c(SERVICE_ACCOUNT.ADMINISTRATOR, me, ago(9, 3, -1), text('administrator:账号消息服务已开通'))
+  read(me, CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL)
+  read(me, CONV_TYPE.C2C + SERVICE_ACCOUNT.ADMINISTRATOR)
+
   // ---- customer service and the system notice every account has -------------------------------------
   for (const [i, u] of [me, muzi, noPassword, aqing].entries()) {
     notice(SERVICE_ACCOUNT.SYSTEM, u, ago(10 - i, 4), {
@@ -294,15 +300,14 @@ export function seedIMConversations(service: IMService, s: DemoState, now: numbe
   if (frisbee) news(me, laozhou, ago(3, 5, 15), 1, frisbee.id, `${laozhou.nickName}在活动中@了你`, fileUrl(frisbee.iconUrl))
   if (mentionPost) news(me, aqing, ago(2, 6), 2, mentionPost.id, `${aqing.nickName}在动态中@了你`, postPicture(mentionPost))
   read(me, CONV_TYPE.C2C + SERVICE_ACCOUNT.NEWS)
-  if (myPost) {
-    const url = postPicture(myPost)
-    news(me, aqing, ago(0, 0, 37), 2, myPost.id, `${aqing.nickName}评论了你的动态：这张构图好喜欢`, url)
-    news(me, laozhou, ago(0, 0, 34), 2, myPost.id, `${laozhou.nickName}评论了你的动态：下次飞盘局带上相机`, url)
-    news(me, aqing, ago(0, 0, 30), 2, myPost.id, `${aqing.nickName}收藏了你的动态`, url)
-    news(me, taotao, ago(0, 0, 12), 2, myPost.id, `${taotao.nickName}点赞了你的动态`, url)
-  }
+  // in the order they happened (the comments, the collect and the like are the REST seed's own)
+  const postUrl = myPost ? postPicture(myPost) : ''
+  if (myPost) news(me, aqing, ago(0, 0, 37), 2, myPost.id, `${aqing.nickName}评论了你的动态：这张构图好喜欢`, postUrl)
+  if (myPost) news(me, laozhou, ago(0, 0, 34), 2, myPost.id, `${laozhou.nickName}评论了你的动态：下次飞盘局带上相机`, postUrl)
   if (myVote) news(me, aqing, ago(0, 0, 31), 3, myVote.id, `${aqing.nickName}评论了你的投票：我投第一个！`)
+  if (myPost) news(me, aqing, ago(0, 0, 30), 2, myPost.id, `${aqing.nickName}收藏了你的动态`, postUrl)
   if (ownGroup) news(me, laozhou, ago(0, 0, 20), 1, ownGroup.id, `${laozhou.nickName}报名了你的活动`, fileUrl(ownGroup.iconUrl))
+  if (myPost) news(me, taotao, ago(0, 0, 12), 2, myPost.id, `${taotao.nickName}点赞了你的动态`, postUrl)
   news(muzi, me, ago(7), 4, me.uid, `${me.nickName}关注了你`)
   news(aqing, me, ago(20), 4, me.uid, `${me.nickName}喜欢了你`)
 
@@ -320,19 +325,18 @@ export function seedIMConversations(service: IMService, s: DemoState, now: numbe
       ],
     })
   }
-  if (ownGroup) {
-    const takings = timesCount(parseYuan(ownGroup.fee) ?? 0, Math.max(1, ownGroup.participants.length))
-    const { fee, net } = splitFee(takings, ORGANISER_FEE_RATE)
-    notice(SERVICE_ACCOUNT.PAY, me, ago(0, 6), {
-      title: '活动收入到账',
-      content: ownGroup.title,
-      amount: formatPrice(net),
-      item: [
-        { key: '报名费用', value: formatPrice(takings) },
-        { key: '服务费用', value: `-${formatPrice(fee)}` },
-        { key: '到账方式', value: '钱包余额' },
-        { key: '到账时间', value: dateTime(ago(0, 6)) },
-      ],
-    })
-  }
+  // a withdrawal, with the fee the withdrawal rules name
+  const asked = 10000
+  const { fee, net } = splitFee(asked, WITHDRAW_FEE_RATE)
+  notice(SERVICE_ACCOUNT.PAY, me, ago(0, 6), {
+    title: '提现成功',
+    content: '提现至微信零钱',
+    amount: formatPrice(net),
+    item: [
+      { key: '提现金额', value: formatPrice(asked) },
+      { key: '服务费用', value: formatPrice(fee) },
+      { key: '到账账户', value: '微信零钱' },
+      { key: '提现时间', value: dateTime(ago(0, 6)) },
+    ],
+  })
 }

@@ -137,3 +137,53 @@ describe('the default service', () => {
     }
   })
 })
+
+describe('what the chat screens ask of the service', () => {
+  const say = (from: Awaited<ReturnType<ReturnType<typeof createIMRig>['loginAs']>>, to: string, t: string) =>
+    from.sendMessage(from.createTextMessage({ to, conversationType: 'C2C', payload: { text: t } }))
+
+  it('deletes several conversations in one call, marks all read, and clears one history for one side only', async () => {
+    const rig = createIMRig()
+    const me = await rig.loginAs('10001')
+    const peers = await Promise.all(['10002', '10003', '10004'].map((id) => rig.loginAs(id)))
+    for (const p of peers) await say(p, '10001', 'hi')
+    await say(peers[0], '10001', 'again')
+    await settle()
+    expect(me.getTotalUnreadMessageCount()).toBe(4)
+
+    expect(await me.deleteConversation(['C2C10002', 'C2C10003'])).toEqual({ conversationIDList: ['C2C10002', 'C2C10003'] })
+    await settle()
+    expect((await me.getConversationList()).map((c) => c.conversationID)).toEqual(['C2C10004'])
+    expect(me.getTotalUnreadMessageCount()).toBe(1)
+
+    await say(peers[0], '10001', 'back')
+    await settle()
+    await me.setAllMessageRead()
+    await settle()
+    expect(me.getTotalUnreadMessageCount()).toBe(0)
+    expect((await me.getConversationList()).every((c) => c.unreadCount === 0)).toBe(true)
+    // only what came after the delete is there again
+    expect((await me.getMessageList({ conversationID: 'C2C10002' })).messageList.map((m) => m.payload.text)).toEqual(['back'])
+
+    await me.clearHistoryMessage('C2C10004')
+    await settle()
+    expect((await me.getMessageList({ conversationID: 'C2C10004' })).messageList).toEqual([])
+    expect((await peers[2].getMessageList({ conversationID: 'C2C10001' })).messageList).toHaveLength(1)
+  })
+
+  it('tells the peer alone that the user is typing, under the conversation the peer sees', async () => {
+    const rig = createIMRig()
+    const me = await rig.loginAs('10001')
+    const peer = await rig.loginAs('10002')
+    const peerSaw = record(peer, IM_EVENT.TYPING_STATUS_CHANGED)
+    const meSaw = record(me, IM_EVENT.TYPING_STATUS_CHANGED)
+    await me.sendTyping({ conversationID: 'C2C10002', typing: true })
+    await me.sendTyping({ conversationID: 'C2C10002', typing: false })
+    await settle()
+    expect(peerSaw).toEqual([
+      { conversationID: 'C2C10001', userID: '10001', typing: true },
+      { conversationID: 'C2C10001', userID: '10001', typing: false },
+    ])
+    expect(meSaw).toEqual([])
+  })
+})

@@ -402,7 +402,7 @@ export class IMService {
     this.keeper?.save(this.state)
   }
 
-  /** Tests: back to the seeded state, all clients logged out. */
+  /** Back to a fresh state, all clients logged out (tests, and a new seed of the REST side). */
   reset(): void {
     for (const s of [...this.sessions.values()]) s.close()
     this.state = freshState()

@@ -30,8 +30,9 @@ function isBlob(v: unknown): v is Blob {
   return typeof v === 'object' && v !== null && typeof (v as Blob).arrayBuffer === 'function'
 }
 
-/** Buckets of identity documents: never kept by a cache along the way. */
-export const PRIVATE_BUCKETS: readonly string[] = ['realName', 'accAppeal']
+/** Buckets of identity documents and of error screenshots (which show whatever was on the
+ *  screen): never kept by a cache along the way. */
+export const PRIVATE_BUCKETS: readonly string[] = ['realName', 'accAppeal', 'errorImg']
 
 /** The stored file's path on the file host; records keep paths, links are made as they are answered. */
 export function storedFilePath(id: number): string {

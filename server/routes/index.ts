@@ -18,6 +18,7 @@ import { privacyRoutes } from './privacy'
 import { publishRoutes } from './publish'
 import { reportRoutes } from './report'
 import { searchRoutes } from './search'
+import { settingsRoutes } from './settings'
 import { smsRoutes } from './sms'
 import { spaceRoutes } from './space'
 import { tagRoutes } from './tags'
@@ -55,6 +56,7 @@ const modules: RouteMap[] = [
   activityRoutes,
   payRoutes,
   customerServiceRoutes,
+  settingsRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

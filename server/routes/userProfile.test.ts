@@ -82,13 +82,16 @@ describe('profile completion', () => {
     expect(stored(await apiPost('/user/currentLogin', {}, token))).toEqual(before)
   })
 
-  it("accepts another user's invitation code in any case", async () => {
+  it("accepts another user's invitation code in any case, as the account's one binding", async () => {
     const token = await signInByPassword(ME)
     const { db } = await import('../db')
     const code = db()
       .users.find((u) => u.tel === OTHER)!
       .invitationCode.toLowerCase()
     expect((await apiPost('/user/update/info', profile(await upload(token), { invitationCode: code }), token)).body?.code).toBe(200)
+    const inviter = db().users.find((u) => u.tel === OTHER)!.uid
+    expect(db().users.find((u) => u.tel === ME)!.invitedBy).toBe(inviter)
+    expect((await apiPost('/user/personal/center/check/invitation/code', {}, token)).body?.data).toBe(false)
   })
 
   // 568,036,800,000 ms are 18 years of 365.25 days: at 2024-03-01 12:00 UTC

@@ -4,6 +4,7 @@
 // "/user/update/info", "/user/update/head" (a background goes to server/routes/space), "/user/personal/center/check/phone".
 import { db, findFile, type DemoUser } from '../db'
 import { storedFileLink } from './file'
+import { bindInviter } from './settings'
 import { holdBackground } from './space'
 import { fail, int, ok, phoneOf, text, type Body, type Reply, type RouteMap } from './types'
 
@@ -64,6 +65,8 @@ function setUserInfo(body: Body, user: DemoUser): Reply {
   user.birthday = birthday
   user.nickName = nickName
   user.sex = sex
+  // The code given at registration is the account's one binding.
+  if (code && user.invitedBy === undefined) bindInviter(user, code)
   return ok(undefined, '设置成功')
 }
 

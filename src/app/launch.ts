@@ -18,6 +18,7 @@ import {
 } from '@/platform/device/runtime'
 import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
+import { restoreDarkChoice } from '@/utils/darkMode'
 import { $chat, $login } from '@/utils/mainMethods'
 import { $init, accountsAtRest, loadIndices, storedCurrentRecord } from '@/utils/accounts'
 import { installPermissionInterceptors, FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
@@ -119,6 +120,8 @@ export function launch(): void {
   // Missing keys, lists of unequal length or indices on two different
   // accounts: nothing can be restored, every stored account is forgotten.
   if (!accountsAtRest()) $init()
+  // The theme chosen on the dark page, so a restart in dark mode stays dark.
+  restoreDarkChoice()
   const info = getSystemInfoSync()
   globals.$isHaveNewApp = true
   globals.$isShowIosLogin = appleSignInOffered(info)

@@ -46,3 +46,19 @@ export {
 export type { ChatKitLoginOptions, ConversationService, KitExtension } from './core'
 export { ChatKitRoot, ChatKitRootService, isUniFrameWork, kitScreenEntry } from './ChatKitRoot'
 export type { KitPlugin } from './ChatKitRoot'
+export { CUSTOMER_SERVICE_NAME, elementContent, fileSizeText, senderName, staticMapPicture, tipText } from './content'
+export type {
+  ContentContext,
+  CustomContent,
+  ElementContent,
+  ElementKind,
+  FileContent,
+  ImageContent,
+  LocationContent,
+  TextContent,
+  TipContent,
+  VideoContent,
+  VoiceContent,
+} from './content'
+export { CHAT_EMOJI_LIST, emojiOfCode, textSegments } from './emoji'
+export type { ChatEmoji, TextSegment } from './emoji'

@@ -6,6 +6,7 @@ import { createFakeApps, createFakeDialer, createFakeLaunch, createFakeOrientati
 import { createFakeLocation } from './location'
 import { createFakeMedia } from './media'
 import { createFakeMap } from './map'
+import { createFakeTheme } from './theme'
 import { createFakeRecorder } from './recorder'
 import { createFakePermissions } from './permissions'
 import { createFakeCalendarExport, createMemoryCalendarPlugin, createMemoryCalendarProvider } from './calendar'
@@ -15,6 +16,7 @@ import { createFakeAlipay } from './alipay'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
 import { createFakePayment } from './payment'
+import { createFakeAudio } from './audio'
 
 export function createDeviceFakes() {
   return {
@@ -25,6 +27,7 @@ export function createDeviceFakes() {
     location: createFakeLocation(),
     media: createFakeMedia(),
     map: createFakeMap(),
+    theme: createFakeTheme(),
     recorder: createFakeRecorder(),
     permissions: createFakePermissions(),
     calendarProvider: createMemoryCalendarProvider(),
@@ -38,6 +41,7 @@ export function createDeviceFakes() {
     share: createFakeShare(),
     video: createFakeVideo(),
     payment: createFakePayment(),
+    audio: createFakeAudio(),
   }
 }
 

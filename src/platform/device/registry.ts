@@ -5,6 +5,7 @@ import type { OrientationService, LaunchService, AppsService, DialerService } fr
 import type { LocationService } from './location'
 import type { MediaService } from './media'
 import type { MapService } from './map'
+import type { ThemeService } from './theme'
 import type { RecorderBackend } from './recorder'
 import type { PermissionService } from './permissions'
 import type { AndroidCalendarProvider, IosCalendarPlugin, CalendarExport } from './calendar'
@@ -14,6 +15,7 @@ import type { AlipayService } from './alipay'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
 import type { PaymentService } from './payment'
+import type { AudioService } from './audio'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -23,6 +25,7 @@ export interface DeviceServices {
   location: LocationService
   media: MediaService
   map: MapService
+  theme: ThemeService
   recorder: RecorderBackend
   permissions: PermissionService
   calendarProvider: AndroidCalendarProvider
@@ -36,6 +39,7 @@ export interface DeviceServices {
   share: ShareService
   video: VideoService
   payment: PaymentService
+  audio: AudioService
 }
 
 export type DeviceServiceName = keyof DeviceServices
