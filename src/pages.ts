@@ -174,7 +174,6 @@ export const pages = defineRegistry(
       'pages/My/integral/integral',
       'pages/My/integral/integralList',
       'pages/My/integral/integralRule',
-      'pages/chat/chatPages',
       'pages/chat/QR-code',
       'pages/chat/chatData',
       'pages/chat/infoSet',
