@@ -28,3 +28,19 @@ export { ChatCore, chatCore, chatKitLogin, CORE_EVENT, LOGIN_STATE, GROUP_MANAGE
 export type { ChatKitLoginOptions, KitExtension } from './core'
 export { ChatKitRoot, ChatKitRootService, isUniFrameWork, kitScreenEntry } from './ChatKitRoot'
 export type { KitPlugin } from './ChatKitRoot'
+export { CUSTOMER_SERVICE_NAME, elementContent, fileSizeText, senderName, staticMapPicture, tipText } from './content'
+export type {
+  ContentContext,
+  CustomContent,
+  ElementContent,
+  ElementKind,
+  FileContent,
+  ImageContent,
+  LocationContent,
+  TextContent,
+  TipContent,
+  VideoContent,
+  VoiceContent,
+} from './content'
+export { CHAT_EMOJI_LIST, emojiOfCode, textSegments } from './emoji'
+export type { ChatEmoji, TextSegment } from './emoji'

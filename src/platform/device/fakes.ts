@@ -15,6 +15,7 @@ import { createFakeAlipay } from './alipay'
 import { createFakeShare } from './share'
 import { createFakeVideo } from './video'
 import { createFakePayment } from './payment'
+import { createFakeAudio } from './audio'
 
 export function createDeviceFakes() {
   return {
@@ -38,6 +39,7 @@ export function createDeviceFakes() {
     share: createFakeShare(),
     video: createFakeVideo(),
     payment: createFakePayment(),
+    audio: createFakeAudio(),
   }
 }
 

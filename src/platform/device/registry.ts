@@ -14,6 +14,7 @@ import type { AlipayService } from './alipay'
 import type { ShareService } from './share'
 import type { VideoService } from './video'
 import type { PaymentService } from './payment'
+import type { AudioService } from './audio'
 
 export interface DeviceServices {
   orientation: OrientationService
@@ -36,6 +37,7 @@ export interface DeviceServices {
   share: ShareService
   video: VideoService
   payment: PaymentService
+  audio: AudioService
 }
 
 export type DeviceServiceName = keyof DeviceServices
