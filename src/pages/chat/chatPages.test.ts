@@ -195,3 +195,24 @@ it('a sent text shows in the list', async () => {
   await flushPromises()
   expect(chat().find('.message-list').text()).toContain('你好')
 })
+
+it('a long press opens the menu by the row; a revoked own text can be written again', async () => {
+  await go('C2C' + FRIEND)
+  await chat().find('textarea').setValue('写错了')
+  await chat().find('.message-input__send').trigger('click')
+  await settle()
+  await flushPromises()
+  await chat().find('.message-list__row').trigger('contextmenu')
+  const menu = chat().find('.message-tool')
+  expect(menu.text()).toContain('撤回')
+  await menu
+    .findAll('button')
+    .find((b) => b.text().includes('撤回'))!
+    .trigger('click')
+  await settle()
+  await flushPromises()
+  expect(chat().find('.message-tool').exists()).toBe(false)
+  expect(chatEngine.state.messageList[0].isRevoked).toBe(true)
+  await chat().find('.message-list__reedit span').trigger('click')
+  expect((chat().find('textarea').element as HTMLTextAreaElement).value).toBe('写错了')
+})

@@ -128,7 +128,7 @@ describe('the stranger rule', () => {
     await send()
     expect(h.api.getChatNum).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
-    expect(sentTexts()).toEqual(['😀'])
+    expect(sentTexts()).toEqual(['[嘿嘿]'])
   })
 })
 
