@@ -11,7 +11,7 @@ const openApp = useApp()
 const SHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 const LIST = 'pages/activeDetail/userList'
 // The first seeded activity, the weekend frisbee game: the demo account has
-// signed up for it with 木子 (its fan), 用户8002 and 阿青 (its friend).
+// signed up for it with 木子 and 阿青 (its friends) and 用户8002.
 const FRISBEE = 1
 
 const top = (page: Page) => page.locator(`[data-route="${LIST}"]`).last()
@@ -38,7 +38,7 @@ async function rows(page: Page): Promise<Array<[string, string | null]>> {
 }
 
 describe('the enrolled users of an activity', () => {
-  it('lists who signed up with their relation to me, and follows one of them for good', async () => {
+  it('lists who signed up with their relation to me, and unfollows and follows one of them for good', async () => {
     const { page } = await openApp()
     await signIn(page)
     await open(page, `${LIST}?activeId=${FRISBEE}`)
@@ -48,7 +48,7 @@ describe('the enrolled users of an activity', () => {
     expect(await list.locator('.enrolled__total').innerText()).toBe('共4名报名者')
     expect(await rows(page)).toEqual([
       ['鹿小满', null],
-      ['木子', '回关'],
+      ['木子', '互关'],
       ['用户8002', '关注'],
       ['阿青', '互关'],
     ])
@@ -56,8 +56,21 @@ describe('the enrolled users of an activity', () => {
       '北京市 海淀区 · 本科 · 教师',
     )
 
-    // 木子 follows me: following back makes it mutual. (用户8002 has blacklisted me, so a follow there is refused.)
+    // An unfollow asks first; "容我再想想" keeps the follow.
     const button = list.locator('.enrolled-row', { hasText: '木子' }).locator('.enrolled-row__btn')
+    await button.click()
+    await page.getByText('真的不在乎我了吗？').waitFor()
+    await shot(page, 'enrolled-unfollow-dialog.png')
+    await page.getByRole('button', { name: '容我再想想' }).click()
+    await page.getByText('真的不在乎我了吗？').waitFor({ state: 'detached' })
+    expect(await rows(page)).toContainEqual(['木子', '互关'])
+
+    // Confirmed, 木子 still follows me; following back makes it mutual again.
+    // (用户8002 has blacklisted me, so a follow there is refused.)
+    await button.click()
+    await page.getByRole('button', { name: '你看人真准' }).click()
+    await toast(page, '取关成功')
+    await expect.poll(() => button.innerText()).toBe('回关')
     await button.click()
     await toast(page, '关注成功')
     await expect.poll(() => button.innerText()).toBe('互关')
@@ -69,13 +82,5 @@ describe('the enrolled users of an activity', () => {
     await page.reload()
     await top(page).locator('.enrolled__total').waitFor()
     await expect.poll(() => rows(page)).toContainEqual(['木子', '互关'])
-
-    // An unfollow asks first; "容我再想想" keeps the follow.
-    await top(page).locator('.enrolled-row', { hasText: '木子' }).locator('.enrolled-row__btn').click()
-    await page.getByText('真的不在乎我了吗？').waitFor()
-    await shot(page, 'enrolled-unfollow-dialog.png')
-    await page.getByRole('button', { name: '容我再想想' }).click()
-    await page.getByText('真的不在乎我了吗？').waitFor({ state: 'detached' })
-    expect(await rows(page)).toContainEqual(['木子', '互关'])
   })
 })

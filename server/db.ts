@@ -22,7 +22,7 @@ import { emptyPay, type PayCollections } from './routes/pay'
 import { emptyInteractions, seedInteractions, type InteractionCollections } from './routes/interactionsSeed'
 
 const DB_KEY = 'db'
-const DB_VERSION = 6
+const DB_VERSION = 7
 
 export const DEMO_SMS_CODE = '1234'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -152,6 +152,8 @@ export interface DemoState
     InteractionCollections,
     PayCollections {
   version: number
+  /** names this seed: the IM service's seeded conversations belong to one */
+  seedId: string
   nextUid: number
   nextFileId: number
   users: DemoUser[]
@@ -338,7 +340,7 @@ export const FIRST_UID = 10001
 
 /** The collections besides the users; a module that adds one adds it here,
  *  so that a state kept from before starts it empty. */
-function emptyCollections(): Omit<DemoState, 'version' | 'nextUid' | 'users'> {
+function emptyCollections(): Omit<DemoState, 'version' | 'seedId' | 'nextUid' | 'users'> {
   return {
     nextFileId: 1,
     sessions: [],
@@ -375,6 +377,7 @@ function seed(): DemoState {
     ...interactions,
     visits: seedVisits(users, now),
     version: DB_VERSION,
+    seedId: randomId(8),
     nextUid: FIRST_UID + users.length,
     users,
   }

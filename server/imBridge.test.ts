@@ -35,6 +35,7 @@ describe('accounts and friendships', () => {
     const friends = await client.getFriendList()
     expect(friends.map((f) => [f.profile.nick, f.remark, f.friendCustomField[0]])).toEqual([
       ['阿青', '', { key: FRIEND_FIELD.LOVE, value: 'true' }],
+      ['木子', '', { key: FRIEND_FIELD.LOVE, value: '' }],
     ])
     expect(getIMService().isFriend(String(uid(AQING)), String(uid(ME)))).toBe(true)
   })

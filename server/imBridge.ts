@@ -10,6 +10,8 @@ import { dateTime, remarkOf } from './content'
 import { getIMService, type IMService } from './im'
 import { SERVICE_ACCOUNT } from '@/im/types'
 import { fileUrl } from './urls'
+import { activityGroupAvatar, seedIMConversations } from './imSeed'
+import { answerCustomerService } from './routes/customerService'
 
 interface Mirror {
   /** the state last handed over; another one (a reset, a reload) is handed over in full */
@@ -42,7 +44,17 @@ function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) =>
 
 function mirrorOf(service: IMService): Mirror {
   let m = mirrors.get(service)
-  if (!m) mirrors.set(service, (m = { state: null, profiles: new Map(), friends: new Map(), groups: new Map() }))
+  if (!m) {
+    mirrors.set(service, (m = { state: null, profiles: new Map(), friends: new Map(), groups: new Map() }))
+    // The makers' server hears what clients send, as through a cloud IM service's callback.
+    service.onClientMessage((message) => {
+      try {
+        answerCustomerService(service, message)
+      } catch (err) {
+        console.error('demo backend: customer service did not answer:', err instanceof Error ? err.message : err)
+      }
+    })
+  }
   return m
 }
 
@@ -82,6 +94,12 @@ export function syncIM(): void {
   const m = mirrorOf(service)
   const s = db()
   const wanted = wantedFriends(s)
+  // Conversations seeded for another seed of the REST side talk of other
+  // people and times: the IM service starts over with this one.
+  if (service.seedStamp && service.seedStamp !== s.seedId) {
+    service.reset()
+    fullSyncDue = true
+  }
   if (m.state !== s || fullSyncDue) {
     fullSyncDue = false
     m.state = null
@@ -111,21 +129,13 @@ export function syncIM(): void {
     service.removeFriend(owner, friend)
     m.friends.delete(key)
   }
+  if (service.seedStamp !== s.seedId) {
+    // stamped first: a seed that fails halfway is not written twice
+    service.setSeedStamp(s.seedId)
+    seedIMConversations(service, s, Date.now())
+  }
   for (const a of s.activities) if (a.groupId) mirrorActivityGroup(service, m, a)
   m.state = s
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The date box the conversation list draws for an activity group. */
-function activityGroupAvatar(a: DemoActivity): string {
-  const d = new Date(a.startTime)
-  return JSON.stringify({
-    color: 'linear-gradient(135deg, #F7DD49, #F5A623)',
-    time: `${d.getMonth() + 1}-${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`,
-    targetId: a.id,
-    ownerUid: a.uid,
-  })
 }
 
 /** One IM group per activity with a group: its organiser owns it and everyone signed up is a member. */

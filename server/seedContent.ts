@@ -712,14 +712,15 @@ export function seedContent(people: SeedPerson[], now: number): ContentCollectio
 
   for (const t of TOPICS) c.topics.push({ id: c.contentIds.topic++, ...t })
 
-  // Relations: the demo account and 阿青 are friends (mutual), it follows 老周,
-  // 桃桃 is its fan, and 木子 follows it. The demo account loves 阿青.
+  // Relations: the demo account is friends (mutual) with 阿青 and with 木子,
+  // it follows 老周 and 桃桃 is its fan. The demo account loves 阿青.
   const follow = (from: number, to: number, daysAgo: number) => c.follows.push({ from, to, createdAt: now - daysAgo * DAY })
   follow(me, aqing, 40)
   follow(aqing, me, 39)
   follow(me, laozhou, 20)
   follow(taotao, me, 12)
   follow(muzi, me, 8)
+  follow(me, muzi, 7)
   follow(aqing, laozhou, 30)
   c.loves.push({ uid: me, target: aqing })
   c.remarks.push({ uid: me, target: laozhou, remark: '周哥（飞盘）' })

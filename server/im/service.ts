@@ -31,7 +31,7 @@ import {
 } from '@/im/types'
 import { cleanPayload, safeUrl, TEXT_LIMIT } from './payload'
 
-const STATE_VERSION = 1
+const STATE_VERSION = 2
 /** How long a sender may revoke a message, as a real IM service's default. */
 export const REVOKE_LIMIT_SECONDS = 120
 const PAGE_DEFAULT = 15
@@ -122,6 +122,8 @@ interface StoredMessage {
 
 interface State {
   version: number
+  /** which seed of the REST side the conversations were seeded for; '' before any */
+  seed: string
   seq: number
   groupSeq: number
   users: Record<string, UserRec>
@@ -130,7 +132,7 @@ interface State {
 }
 
 function freshState(): State {
-  return { version: STATE_VERSION, seq: 0, groupSeq: 0, users: {}, groups: {}, threads: {} }
+  return { version: STATE_VERSION, seed: '', seq: 0, groupSeq: 0, users: {}, groups: {}, threads: {} }
 }
 
 function isState(v: unknown): v is State {
@@ -139,6 +141,7 @@ function isState(v: unknown): v is State {
     !!s &&
     typeof s === 'object' &&
     s.version === STATE_VERSION &&
+    typeof s.seed === 'string' &&
     typeof s.seq === 'number' &&
     typeof s.users === 'object' &&
     typeof s.groups === 'object' &&
@@ -323,6 +326,9 @@ export class IMService {
   private dirty = false
   /** Message id → thread key, rebuilt from the threads. */
   private index = new Map<string, string>()
+  /** Set while seeding history: what the clock reads instead of the time. */
+  private clock: number | null = null
+  private readonly clientMessageListeners = new Set<(message: IMMessage) => void>()
 
   constructor(options: IMServiceOptions) {
     this.opts = options
@@ -331,6 +337,7 @@ export class IMService {
   }
 
   private now(): number {
+    if (this.clock !== null) return this.clock
     return this.opts.now ? this.opts.now() : Date.now()
   }
 
@@ -826,7 +833,9 @@ export class IMService {
       }
       if (atUserList.length && draft.type !== MSG_TYPE.TEXT) throw imError(IM_ERROR.INVALID_PARAMETER, '只有文本消息可以@成员')
       const m = this.store(viewer, target, { type: draft.type, payload, cloudCustomData, atUserList })
-      return this.messageView(viewer, m)
+      const view = this.messageView(viewer, m)
+      for (const fn of this.clientMessageListeners) fn(view)
+      return view
     },
 
     revokeMessage: (viewer, p) => {
@@ -1193,6 +1202,50 @@ export class IMService {
   ): IMGroupProfile {
     const g = this.group(checkGroupID(groupID))
     return this.changeGroupProfile(g, g.ownerID, patch)
+  }
+
+  /**
+   * Runs `fn` with the clock at `ms`: messages, tips and joins it makes carry
+   * that time. For writing a history that happened before (the demo seed).
+   */
+  backdated<T>(ms: number, fn: () => T): T {
+    const before = this.clock
+    this.clock = ms
+    try {
+      return fn()
+    } finally {
+      this.clock = before
+    }
+  }
+
+  /** The seed the conversations were written for ('' before any). */
+  get seedStamp(): string {
+    return this.state.seed
+  }
+
+  setSeedStamp(stamp: string): void {
+    this.state.seed = stamp
+    this.changed()
+  }
+
+  /** Everything in one conversation of `userID` so far counts as read. */
+  markRead(userID: string, conversationID: string): void {
+    parseConversationID(conversationID)
+    const cs = this.conv(this.user(checkUserID(userID)), conversationID)
+    cs.readSeq = this.state.seq
+    cs.atInfo = []
+    this.pushConversation(userID, conversationID)
+    this.changed()
+  }
+
+  /**
+   * Hears every message a client has sent, once it is stored, as a cloud IM
+   * service's after-send callback reaches the app's server (the
+   * customer-service account answers through it). Returns the release.
+   */
+  onClientMessage(fn: (message: IMMessage) => void): () => void {
+    this.clientMessageListeners.add(fn)
+    return () => this.clientMessageListeners.delete(fn)
   }
 
   /** One conversation as a user sees it (tests and the REST side's checks). */

@@ -18,8 +18,8 @@ import {
 useDemoServer()
 beforeEach(() => resetIMService())
 
-// Seed people: ME and AQING follow each other and ME loves AQING; ME follows
-// LAOZHOU only; TAOTAO and MUZI follow ME; TAOTAO and LAOZHOU have no tie.
+// Seed people: ME follows AQING and MUZI, who follow back, and ME loves AQING;
+// ME follows LAOZHOU only; TAOTAO follows ME; TAOTAO and LAOZHOU have no tie.
 const ME = '13800138000'
 const MUZI = '13800138001' // not real-name verified
 const AQING = '13800138003'
@@ -109,6 +109,7 @@ describe('blacklist', () => {
   it.each([
     ['strangers, once a day', TAOTAO, LAOZHOU, () => undefined, [200, 500]],
     ['friends, without a limit', ME, AQING, () => undefined, [200, 200]],
+    ['from one not real-name certified', MUZI, LAOZHOU, () => undefined, [CODE_REAL_NAME_REQUIRED]],
     ['the blacklisted', AQING, ME, () => as(ME, '/user/contacts/black/a', { targetUid: uid(AQING) }), [CODE_PEER_DO_NOT_DISTURB]],
     ['one who blacklisted', ME, AQING, () => as(ME, '/user/contacts/black/a', { targetUid: uid(AQING) }), [500]],
     [
@@ -146,6 +147,7 @@ describe('follows and fans lists', () => {
   it('lists newest first with the viewer’s remark and relationship', async () => {
     const pick = (rows: Array<Record<string, unknown>>) => rows.map((r) => [r.nickName, r.remark, r.relationship])
     expect(pick((await list(ME, 'follow', ME)).data)).toEqual([
+      ['木子', '', 3],
       ['老周', '周哥（飞盘）', 1],
       ['阿青', '', 3],
     ])

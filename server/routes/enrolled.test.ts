@@ -36,7 +36,7 @@ describe('the enrolled users of an activity', () => {
     expect(reply.code).toBe(200)
     expect(reply.data.total).toBe(4)
     expect(reply.data.records).toEqual([
-      expect.objectContaining({ uid: uid(MUZI), name: '木子', remark: '', sex: 2, relationship: 2 }),
+      expect.objectContaining({ uid: uid(MUZI), name: '木子', remark: '', sex: 2, relationship: 3 }),
       {
         uid: uid(LAOZHOU),
         name: '老周',

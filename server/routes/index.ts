@@ -6,6 +6,7 @@ import { appRoutes } from './app'
 import { certifyRoutes } from './certify'
 import { commentRoutes } from './comments'
 import { contactsRoutes } from './contacts'
+import { customerServiceRoutes } from './customerService'
 import { detailRoutes } from './detail'
 import { enrolledRoutes } from './enrolled'
 import { feedRoutes } from './feed'
@@ -53,6 +54,7 @@ const modules: RouteMap[] = [
   enrolledRoutes,
   activityRoutes,
   payRoutes,
+  customerServiceRoutes,
 ]
 
 function merge(maps: RouteMap[]): RouteMap {

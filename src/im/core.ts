@@ -39,6 +39,15 @@ export interface KitExtension {
 
 export type ExtensionProvider = (params: Record<string, unknown>) => KitExtension[]
 
+/** The engine's custom flag that asks the kit's contact screen for its friend picker. */
+export const SELECT_FRIEND_FLAG = 'isShowSelectFriendComponent'
+
+/** The chat core's conversation service: what starting a chat opens. */
+export interface ConversationService {
+  /** `data.type` "C2C" asks for the friend picker, "GROUP" for the group creation view. */
+  createConversation(data: { type?: string } | null | undefined): void
+}
+
 /** The chat header's group management: the group notice and member views. */
 export const GROUP_MANAGE_EXTENSION = 'ChatHeader.GroupManage'
 export const KIT_GROUP_PAGE = '/ChatKit/components/KitGroup/index'
@@ -48,6 +57,7 @@ export class ChatCore {
   private readonly listeners = new Map<string, Set<(e: CoreEvent) => void>>()
   private readonly extensions = new Map<string, ExtensionProvider[]>()
   options: Pick<ChatKitLoginOptions, 'useUploadPlugin' | 'useProfanityFilterPlugin' | 'framework'> = {}
+  conversation: ConversationService | null = null
 
   constructor(private readonly makeClient: (SDKAppID: number) => IMClient = createChat) {}
 
@@ -145,9 +155,21 @@ export function groupManageProvider(engine: ChatEngine): ExtensionProvider {
   }
 }
 
+/** Starting a chat shows one of the engine's picker views; the kit's screens follow the flags. */
+export function conversationService(engine: ChatEngine): ConversationService {
+  return {
+    createConversation(data) {
+      if (data?.type === 'C2C') engine.setCustom(SELECT_FRIEND_FLAG, true)
+      else if (data?.type === 'GROUP') engine.setGroupView({ isShowCreateComponent: true })
+      else console.warn('[chat core] unknown conversation kind', data)
+    },
+  }
+}
+
 /** The app's chat core. */
 export const chatCore = new ChatCore()
 chatCore.registerExtension(GROUP_MANAGE_EXTENSION, groupManageProvider(chatEngine))
+chatCore.conversation = conversationService(chatEngine)
 
 /** The chat kit's login service: logs the IM client in; ChatKitRoot then signs the engine in. */
 export function chatKitLogin(options: ChatKitLoginOptions): Promise<void> {

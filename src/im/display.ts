@@ -66,6 +66,15 @@ export function conversationPreview(c: IMConversation, viewerID: string, t: Tran
   return `${last.nick || last.fromAccount}:${text}`
 }
 
+/** The mention marks of a group row: everyone first, then the user. */
+export function conversationAtText(c: IMConversation, t: Translator['t']): string {
+  if (c.type !== CONV_TYPE.GROUP || !c.groupAtInfoList?.length) return ''
+  const types = new Set(c.groupAtInfoList.map((a) => a.atType))
+  const all = types.has(2) || types.has(3)
+  const me = types.has(1) || types.has(3)
+  return (all ? t('KitConversation.[@所有人]') : '') + (me ? t('KitConversation.[有人@我]') : '')
+}
+
 /** Title of a conversation: the remark, else the nickname, else the id. */
 export function conversationName(c: IMConversation, t: Translator['t']): string {
   if (c.type === CONV_TYPE.C2C) return c.remark || c.userProfile?.nick || c.userProfile?.userID || c.conversationID.slice(3)

@@ -158,3 +158,34 @@ describe('sent files', () => {
     expect([sent.deref(), failing.deref()]).toEqual([undefined, undefined])
   })
 })
+
+describe('several conversations at once', () => {
+  it('deletes a list in one call (an empty list too), marks everything read and reads the total', async () => {
+    const { rig, engine, say } = await setup()
+    const carol = await rig.loginAs('10003')
+    await say('from alice')
+    await carol.sendMessage(carol.createTextMessage({ to: '10002', conversationType: 'C2C', payload: { text: 'from carol' } }))
+    await settle()
+    expect(engine.getTotalUnreadMessageCount()).toBe(2)
+
+    expect(await engine.deleteConversations([])).toEqual([])
+    await engine.switchConversation('C2C10001')
+    await settle()
+    expect(engine.getTotalUnreadMessageCount()).toBe(1)
+
+    await engine.setAllMessageRead()
+    await settle()
+    expect(engine.getTotalUnreadMessageCount()).toBe(0)
+    expect(rig.service.getConversationView('10002', 'C2C10003').unreadCount).toBe(0)
+
+    expect(await engine.deleteConversations(['C2C10001', 'C2C10003'])).toEqual(['C2C10001', 'C2C10003'])
+    await settle()
+    expect(engine.state.conversationList).toEqual([])
+    // the current one was among them: the engine leaves it
+    expect(engine.state.currentConversationID).toBe('')
+  })
+
+  it('reads no total before a login', () => {
+    expect(createChatEngine().getTotalUnreadMessageCount()).toBe(0)
+  })
+})

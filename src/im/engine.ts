@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue'
 import { isConversationID, type IMClient } from './client'
 import { elementContent, type ElementContent } from './content'
-import { conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
+import { conversationAtText, conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
 import { IM_ERROR, imError, notLoggedIn, toIMError } from './errors'
 import { createTranslator, type Translator } from './i18n'
 import { releaseMessage, type CreateMessageOptions, type FileSource, type VoiceFile } from './messages'
@@ -342,6 +342,23 @@ export class ChatEngine {
     if (conversationID === this.state.currentConversationID) this.leaveConversation()
   }
 
+  /** Deletes several conversations in one IM call; an empty list is asked for too. */
+  async deleteConversations(conversationIDList: string[]): Promise<string[]> {
+    const { conversationIDList: removed } = await this.requireChat().deleteConversation([...conversationIDList])
+    if (removed.includes(this.state.currentConversationID)) this.leaveConversation()
+    return removed
+  }
+
+  /** Marks every conversation read. */
+  async setAllMessageRead(): Promise<void> {
+    await this.requireChat().setAllMessageRead()
+  }
+
+  /** The IM client's unread total (conversations that are not muted); 0 before a login. */
+  getTotalUnreadMessageCount(): number {
+    return this.chat?.isReady() ? this.chat.getTotalUnreadMessageCount() : 0
+  }
+
   async pinConversation(conversationID: string, isPinned: boolean): Promise<void> {
     await this.requireChat().pinConversation({ conversationID, isPinned })
   }
@@ -584,6 +601,11 @@ export class ChatEngine {
 
   conversationPreview(c: IMConversation): string {
     return conversationPreview(c, this.state.loginUserID, this.t)
+  }
+
+  /** The group's mention marks for the user ("[@所有人]", "[有人@我]"); '' when none. */
+  conversationAtText(c: IMConversation): string {
+    return conversationAtText(c, this.t)
   }
 
   messagePreview(m: IMMessage): string {

@@ -23,9 +23,27 @@ export { SHARE_DATA, SHARE_FAILED_TEXT, SHARE_OK_TEXT, isShareMessage, sendShare
 export type { ShareKind } from './share'
 export { createTranslator, phraseOf, zhCN } from './i18n'
 export type { LanguagePack, Translator } from './i18n'
-export { conversationAvatar, conversationName, conversationPreview, displayTime, groupTipText, messagePreview } from './display'
-export { ChatCore, chatCore, chatKitLogin, CORE_EVENT, LOGIN_STATE, GROUP_MANAGE_EXTENSION, KIT_GROUP_PAGE } from './core'
-export type { ChatKitLoginOptions, KitExtension } from './core'
+export {
+  conversationAtText,
+  conversationAvatar,
+  conversationName,
+  conversationPreview,
+  displayTime,
+  groupTipText,
+  messagePreview,
+} from './display'
+export {
+  ChatCore,
+  chatCore,
+  chatKitLogin,
+  conversationService,
+  CORE_EVENT,
+  LOGIN_STATE,
+  GROUP_MANAGE_EXTENSION,
+  KIT_GROUP_PAGE,
+  SELECT_FRIEND_FLAG,
+} from './core'
+export type { ChatKitLoginOptions, ConversationService, KitExtension } from './core'
 export { ChatKitRoot, ChatKitRootService, isUniFrameWork, kitScreenEntry } from './ChatKitRoot'
 export type { KitPlugin } from './ChatKitRoot'
 export { CUSTOMER_SERVICE_NAME, elementContent, fileSizeText, senderName, staticMapPicture, tipText } from './content'
