@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createIMRig, settle, type IMRig } from '~server/im/testing'
-import { chatEngine, type IMClient } from '@/im'
+import { chatEngine, createChatEngine, type IMClient } from '@/im'
 import MessageInput from './MessageInput.vue'
 
 const h = vi.hoisted(() => ({ api: { getChatNum: vi.fn() }, toast: vi.fn() }))
@@ -143,5 +143,56 @@ describe('the text box', () => {
     await send()
     expect(area.element.value).toBe('')
     expect(wrapper.emitted('sendMessage')).toHaveLength(1)
+  })
+})
+
+describe('the @ list', () => {
+  const rows = () => [...document.querySelectorAll<HTMLElement>('.message-input-at__row')]
+  const names = () => rows().map((r) => r.textContent?.trim())
+
+  it('a typed "@" in a group lists everyone first, then the members; a choice goes out as a mention', async () => {
+    rig.service.ensureUser('10009')
+    rig.service.setProfile(FRIEND, { nick: '阿青' })
+    rig.service.createGroup({ groupID: '@TGS#AT', name: '群', ownerID: FRIEND, memberIDs: [ME, '10009'] })
+    await settle()
+    await open('GROUP@TGS#AT')
+    await type('@')
+    await settle()
+    await flushPromises()
+    // members without a nick show under their user id
+    expect(names()).toEqual(['所有人', '阿青', ME, '10009'])
+    expect(chatEngine.getCustom<unknown[]>('memberList')).toHaveLength(3)
+    rows()[0].click()
+    await flushPromises()
+    expect(wrapper.find('textarea').element.value).toBe('@所有人 ')
+    await type('@所有人 开会')
+    await send()
+    const last = chatEngine.state.messageList.at(-1)!
+    expect([last.payload.text, last.atUserList]).toEqual(['@所有人 开会', ['@ALL']])
+  })
+
+  it('does not open in a one-to-one chat', async () => {
+    await open('C2C' + FRIEND)
+    ;(chatEngine.global.toggleAtList as (show: boolean) => void)(true)
+    await flushPromises()
+    expect(document.querySelector('.message-input-at__row')).toBeNull()
+    expect(chatEngine.getCustom<unknown[]>('memberList')).toEqual([])
+  })
+})
+
+describe('typing', () => {
+  it("the peer's engine hears the typing mark while the text box has text", async () => {
+    const peerChat = await rig.loginAs(FRIEND)
+    const peer = createChatEngine()
+    await peer.login({ chat: peerChat, SDKAppID: peerChat.SDKAppID, userID: FRIEND, userSig: rig.sig(FRIEND) })
+    await peer.switchConversation('C2C' + ME)
+    await open('C2C' + FRIEND)
+    await type('在吗')
+    await wrapper.find('textarea').trigger('input')
+    await settle()
+    expect(peer.state.typingStatus).toBe(true)
+    await send()
+    await settle()
+    expect(peer.state.typingStatus).toBe(false)
   })
 })
