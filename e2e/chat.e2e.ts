@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
 import { recommendedTab, signIn } from './demoFeed'
+import { encodePng } from '../server/png'
 
 const openApp = useApp()
 
@@ -75,6 +76,17 @@ describe('chat', () => {
     await chat(page).locator('.message-toolbar').waitFor()
     expect(await chat(page).locator('.toolbar-item').allInnerTexts()).toEqual(['图片', '视频', '文件'])
     await shot(page, 'chat-service.png')
+
+    // A picture from the album goes out at once and shows in the list.
+    const chooser = page.waitForEvent('filechooser')
+    await chat(page).getByRole('button', { name: '图片' }).click()
+    const picture = encodePng(320, 240, (x, y) => (x < 160 ? 0x3a7bd5 : y < 120 ? 0xf7dd49 : 0x2e8b57))
+    await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+    const row = chat(page).locator('.message-list__row').last()
+    await row.locator('img').last().waitFor()
+    // the bubble holds the picture beside the avatar
+    await expect.poll(() => row.locator('img').count()).toBeGreaterThan(1)
+    await shot(page, 'chat-service-picture.png')
   })
 
   it('revoking an own message leaves the tip and offers re-editing', async () => {
@@ -87,6 +99,14 @@ describe('chat', () => {
     await send(page, '这条要撤回')
     const row = chat(page).locator('.message-list__row', { hasText: '这条要撤回' }).last()
     await row.waitFor()
+    // The list follows the new message to the bottom.
+    await expect
+      .poll(() =>
+        chat(page)
+          .locator('.message-list')
+          .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+      )
+      .toBeLessThan(2)
     await page.waitForTimeout(500)
     await row.click({ button: 'right' })
     await chat(page).locator('.message-tool').waitFor()

@@ -216,3 +216,20 @@ it('a long press opens the menu by the row; a revoked own text can be written ag
   await chat().find('.message-list__reedit span').trigger('click')
   expect((chat().find('textarea').element as HTMLTextAreaElement).value).toBe('写错了')
 })
+
+it('scrolling to the top loads the page of older messages before the ones shown', async () => {
+  const peer = await rig.loginAs(FRIEND)
+  for (let i = 1; i <= 40; i++)
+    await peer.sendMessage(peer.createTextMessage({ to: ME, conversationType: 'C2C', payload: { text: `第${i}条` } }))
+  await settle()
+  await go('C2C' + FRIEND)
+  const shown = chatEngine.state.messageList.length
+  expect(shown).toBeLessThan(40)
+  expect(chatEngine.state.messageList.at(-1)?.payload.text).toBe('第40条')
+  await chat().find('.message-list').trigger('scroll')
+  await settle()
+  await flushPromises()
+  expect(chatEngine.state.messageList.length).toBeGreaterThan(shown)
+  expect(chatEngine.state.messageList.map((m) => m.payload.text).slice(-2)).toEqual(['第39条', '第40条'])
+  expect(chat().findAll('.message-list__row')).toHaveLength(chatEngine.state.messageList.length)
+})
