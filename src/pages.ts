@@ -111,7 +111,7 @@ export const pages = defineRegistry(
     { path: 'pages/My/integral/integralList', ownHeader: true },
     { path: 'pages/My/integral/integralRule', title: '积分规则' },
     { path: 'pages/chat/index', title: '', isTabBar: true, isQuit: true, ownHeader: true },
-    { path: 'pages/chat/chatPages', ownHeader: true },
+    { path: 'pages/chat/chatPages', ownHeader: true, bounceNone: true },
     { path: 'pages/chat/QR-code', title: '二维码' },
     { path: 'pages/chat/addUser', title: '添加好友' },
     { path: 'pages/chat/chatData', title: '私域信息' },
