@@ -4,7 +4,11 @@ import { chatEngine, MSG_TYPE, zhCN, type IMMessage } from '@/im'
 import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/device'
 
 vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), previewPictures: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  pressOnKey: (await importOriginal<typeof import('@/platform/ui')>()).pressOnKey,
+  showToast: vi.fn(),
+  previewPictures: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/utils/globalInterceptor', () => ({ locationPermission: vi.fn() }))
 // The sanitizer itself is checked in Chromium (the test DOM cannot run it
 // faithfully); here each sink must show what it made and nothing else.
