@@ -31,7 +31,7 @@ async function say(from: string, payload: object, type = 'TIMTextElem', to = ME,
   await settle()
 }
 
-/** The host gives its scroll area, as the message tab does. */
+/** The host gives its scroll area, as the message tab does (the test layout gives a z-paging box a phone's height). */
 function mountList(showDel = false) {
   const events: string[] = []
   const Host = defineComponent({
@@ -140,6 +140,17 @@ describe('rows', () => {
     expect(preview.find('.conversation-row__at').text()).toBe('[@所有人]')
     expect(preview.text()).toMatch(/^\[@所有人\].*明早跑步$/)
   })
+
+  it('draws only the rows near the screen of a long list', async () => {
+    for (let i = 0; i < 300; i++)
+      rig.service.sendMessageAs(String(2000 + i), { to: ME, conversationType: 'C2C' }, { type: 'TIMTextElem', payload: { text: 'hi' } })
+    await settle()
+    expect(chatEngine.state.conversationList).toHaveLength(300)
+    mountList()
+    await drawn()
+    expect(rows().length).toBeGreaterThan(0)
+    expect(rows().length).toBeLessThan(60)
+  })
 })
 
 describe('tap', () => {
@@ -216,12 +227,15 @@ describe('long press menu', () => {
   it('opens under the row, pins, and ignores a close within 300 ms', async () => {
     await say('1002', { text: 'hi' })
     await say('1003', { text: 'hey' })
-    const { vm } = mountList()
+    const { vm, events } = mountList()
     await drawn()
     const el = row('1002').element as HTMLElement
     vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 160, height: 60, left: 0, right: 390, width: 390 } as DOMRect)
 
     await longPress('1002', 50)
+    // The click that ends the press opens nothing.
+    await row('1002').trigger('click')
+    expect(events).toEqual([])
     const menu = wrapper.find('.actions-menu')
     expect(menu.exists()).toBe(true)
     expect((menu.element as HTMLElement).style.top).toBe('160px')
