@@ -51,6 +51,12 @@ describe('chat', () => {
     await expect.poll(() => chat(page).locator('#editor').inputValue()).toBe('')
     await shot(page, 'chat-user.png')
 
+    // One greeting a day: the second is refused and stays in the box.
+    await send(page, '在吗')
+    await page.locator('.van-toast:visible', { hasText: '未互关之前每天只能发送一句话' }).waitFor({ timeout: 5000 })
+    expect(await chat(page).locator('#editor').inputValue()).toBe('在吗')
+    expect(await chat(page).locator('.message-list__row', { hasText: '在吗' }).count()).toBe(0)
+
     // Not a two-way friend: typed text only.
     await chat(page).getByLabel('表情').click()
     await page.locator('.van-toast:visible', { hasText: '未互关之前只能发送文字消息' }).waitFor({ timeout: 5000 })
