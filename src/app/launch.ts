@@ -23,9 +23,10 @@ import { $chat, $login } from '@/utils/mainMethods'
 import { $init, accountsAtRest, loadIndices, storedCurrentRecord } from '@/utils/accounts'
 import { installPermissionInterceptors, FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { getCityData, joinRegion, updateApp } from '@/utils/toolMethods'
+import { openChat } from '@/utils/openChat'
 import { goUserInfo } from '@/utils/pageHelpers'
 import { HOME_PAGE, LOGIN_PAGE } from '@/utils/routes'
-import { chatEngine, IM_EVENT } from '@/im'
+import { IM_EVENT } from '@/im'
 
 /** Brand, model, ROM name and version, app version and OS version, blanks collapsed. */
 export function deviceDescription(info: Partial<SystemInfo>): string {
@@ -210,10 +211,7 @@ export function onPushClick(message: PushMessage): void {
     void switchTab(HOME_PAGE)
     return
   }
-  chatEngine
-    .switchConversation(id)
-    .then(() => navigateTo('/pages/chat/chatPages'))
-    .catch((err: { message?: string }) => showToast({ title: err?.message || String(err), icon: 'none' }))
+  void openChat(id)
 }
 
 /** Tests only. */

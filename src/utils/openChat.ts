@@ -1,17 +1,37 @@
 // Opening a chat, the one way every screen does it: the chat engine makes
 // the conversation current, and only once it confirms does the chat page
 // open; a refusal is told in a toast and the caller stays where it is.
+// Screens whose own view makes the conversation current (the conversation
+// lists, the contact page, the customer-service entry) open the page at once
+// with `wait: false`; a refusal is still told.
 import { chatEngine, type ChatEngine } from '@/im'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 
+export const CHAT_PAGE = '/pages/chat/chatPages'
+
+export interface OpenChatOptions {
+  engine?: ChatEngine
+  /** false: open the page at once, while the engine makes the conversation current. */
+  wait?: boolean
+}
+
+function tell(err: unknown): void {
+  showToast({ title: (err as { message?: string })?.message || String(err), icon: 'none' })
+}
+
 /** `conversationID` is "C2C" + a user id or "GROUP" + a group id. Resolves whether the chat page opened. */
-export async function openChat(conversationID: string, engine: ChatEngine = chatEngine): Promise<boolean> {
+export async function openChat(conversationID: string, { engine = chatEngine, wait = true }: OpenChatOptions = {}): Promise<boolean> {
+  const switching = engine.switchConversation(conversationID)
+  if (!wait) {
+    switching.catch(tell)
+    return navigateTo(CHAT_PAGE)
+  }
   try {
-    await engine.switchConversation(conversationID)
+    await switching
   } catch (err) {
-    showToast({ title: (err as { message?: string })?.message || String(err), icon: 'none' })
+    tell(err)
     return false
   }
-  return navigateTo('/pages/chat/chatPages')
+  return navigateTo(CHAT_PAGE)
 }

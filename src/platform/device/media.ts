@@ -77,6 +77,13 @@ export interface MediaService {
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
   /** Puts a picture into the photo album; rejects with a MediaError when it cannot. */
   saveImageToPhotosAlbum(image: Blob, fileName: string): Promise<void>
+  /** Any kind of file (a chat's file message); rejects with "chooseFile:fail cancel" when closed. */
+  chooseFile(options: ChooseFileOptions): Promise<ChooseImageResult>
+}
+
+export interface ChooseFileOptions {
+  /** At most this many files; 1 unless given. */
+  count?: number
 }
 
 // ---- browser -------------------------------------------------------------------
@@ -170,6 +177,13 @@ export function createBrowserMedia(): MediaService {
       const meta = await videoMeta(chosen.path)
       return { tempFilePath: chosen.path, size: chosen.size, name: chosen.name, file: chosen.file, ...meta }
     },
+    async chooseFile(options) {
+      const count = Math.max(1, options.count ?? 1)
+      const files = await pickFiles({ accept: '*/*', multiple: count > 1 })
+      if (!files) throw { errMsg: 'chooseFile:fail cancel' } satisfies MediaError
+      const tempFiles = files.slice(0, count).map(toChosen)
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
     async saveImageToPhotosAlbum(image, fileName) {
       // A web page has no album: the picture is handed to the browser as a
       // download, which on a phone lands where the person keeps pictures.
@@ -185,7 +199,9 @@ export interface FakeMedia extends MediaService {
   /** Next answers; a MediaFailure rejects with the platform's error for it. */
   image: ChooseImageResult | MediaFailure
   video: ChooseVideoResult | MediaFailure
-  readonly calls: { op: MediaOperation; options: ChooseImageOptions | ChooseVideoOptions }[]
+  /** The next file chosen; 'cancel' closes the chooser. */
+  file: ChooseImageResult | 'cancel'
+  readonly calls: { op: MediaOperation | 'chooseFile'; options: ChooseImageOptions | ChooseVideoOptions | ChooseFileOptions }[]
   /** Pictures put into the album. */
   readonly saved: { image: Blob; fileName: string }[]
   /** The album refuses the next saves. */
@@ -206,6 +222,10 @@ export function createFakeMedia(): FakeMedia {
   const fake: FakeMedia = {
     image: fakeImage(),
     video: { tempFilePath: 'blob:fake-video-1', duration: 12, size: 204800, width: 720, height: 1280, name: 'video1.mp4' },
+    file: {
+      tempFilePaths: ['blob:fake-file-1'],
+      tempFiles: [{ path: 'blob:fake-file-1', size: 2048, name: 'notes.pdf', type: 'application/pdf' }],
+    },
     calls: [],
     saved: [],
     saveFails: false,
@@ -220,6 +240,11 @@ export function createFakeMedia(): FakeMedia {
       fake.calls.push({ op: 'chooseVideo', options })
       if (typeof fake.video === 'string') throw mediaError('chooseVideo', fake.video)
       return { ...fake.video }
+    },
+    async chooseFile(options) {
+      fake.calls.push({ op: 'chooseFile', options })
+      if (fake.file === 'cancel') throw { errMsg: 'chooseFile:fail cancel' } satisfies MediaError
+      return { tempFilePaths: [...fake.file.tempFilePaths], tempFiles: [...fake.file.tempFiles] }
     },
     async saveImageToPhotosAlbum(image, fileName) {
       if (fake.saveFails) throw { errMsg: 'saveImageToPhotosAlbum:fail No Permission' } satisfies MediaError
@@ -240,6 +265,10 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
 
 export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
   return intercepted('chooseVideo', () => service('media').chooseVideo(options))
+}
+
+export function chooseFile(options: ChooseFileOptions = {}): Promise<ChooseImageResult> {
+  return service('media').chooseFile(options)
 }
 
 export function saveImageToPhotosAlbum(image: Blob, fileName: string): Promise<void> {

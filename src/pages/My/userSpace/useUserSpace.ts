@@ -8,10 +8,11 @@ import { on } from '@/platform/bus'
 import { navigateTo, onUnload } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { shareWebPage, type WechatScene } from '@/platform/device/share'
-import { chatEngine, FRIEND_RELATION, shareToFriend } from '@/im'
+import { FRIEND_RELATION, shareToFriend } from '@/im'
 import { useAppStore } from '@/store'
 import { $api } from '@/utils/api'
 import { $addBlack, $chat, $delBlack, $delShield, $newInfo, $shield, addFriend, delFriend } from '@/utils/mainMethods'
+import { openChat } from '@/utils/openChat'
 import { passRealNameGate } from '@/utils/realName'
 import { WebShareLink } from '@/components/MyCard/webShareLink'
 import {
@@ -222,10 +223,7 @@ export function useUserSpace() {
   function chat(): void {
     if (head.beingBlack) return toast(BLACKLISTED_BY_PEER)
     if (!passRealNameGate()) return
-    chatEngine
-      .switchConversation('C2C' + friendUid.value)
-      .then(() => navigateTo('/pages/chat/chatPages'))
-      .catch((err: { message?: string }) => toast(err?.message || String(err)))
+    void openChat('C2C' + friendUid.value)
   }
 
   // ---------------------------------------------------------------- panel

@@ -1,0 +1,253 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createIMRig, settle, type IMRig } from '~server/im/testing'
+import { chatEngine, zhCN, type IMClient } from '@/im'
+import { navigateBack } from '@/platform/nav'
+import { useAppStore } from '@/store'
+import { openChat } from '@/utils/openChat'
+import { standIn, startHost, stopHost, type Host } from '../My/setAvatar/testHost'
+import ChatPages from './chatPages.vue'
+
+const h = vi.hoisted(() => ({ api: { getChatNum: vi.fn() }, toast: vi.fn() }))
+vi.mock('@/utils/api', () => ({ $api: h.api }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), showToast: h.toast }))
+
+const HOME = 'pages/index/index'
+const CHAT = 'pages/chat/chatPages'
+const pages = {
+  [HOME]: standIn('home'),
+  [CHAT]: ChatPages,
+  'pages/chat/chatData': standIn('friend card'),
+  'pages/My/MyDynamic': standIn('user space'),
+  'pages/activeDetail/activeDetail': standIn('activity'),
+  'pages/activeDetail/userList': standIn('enrolled'),
+}
+const ME = '10002'
+const FRIEND = '10001'
+const STRANGER = '10003'
+const ORGANISER = '10005'
+
+let rig: IMRig
+let me: IMClient
+let host: Host
+
+const toasts = () => h.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
+const chatPages = () => host.wrapper.findAll(`[data-route="${CHAT}"]`)
+const chat = () => chatPages().at(-1)!
+const title = () => chat().find('.chat-page__title').text()
+
+async function go(conversationID: string) {
+  expect(await openChat(conversationID)).toBe(true)
+  await settle()
+  await flushPromises()
+}
+
+chatEngine.translator.provideLanguages({ zh_cn: zhCN })
+chatEngine.translator.useI18n()
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  rig = createIMRig()
+  rig.service.ensureUser(FRIEND, { nick: '阿青' })
+  rig.service.ensureUser(STRANGER, { nick: 'Bob' })
+  rig.service.ensureUser(ORGANISER, { nick: '主理人' })
+  rig.service.ensureUser(ME, { nick: '我' })
+  for (const id of ['88888888', 'news_aide']) rig.service.ensureUser(id)
+  rig.service.addFriendship(ME, FRIEND)
+  const activity = (o: object) => JSON.stringify(o)
+  rig.service.createGroup({
+    groupID: 'g1',
+    name: '周末徒步',
+    ownerID: ORGANISER,
+    memberIDs: [ME],
+    avatar: activity({ targetId: 7, ownerUid: Number(ORGANISER) }),
+  })
+  rig.service.createGroup({ groupID: 'g2', name: '我的活动', ownerID: ME, avatar: activity({ targetId: 8, ownerUid: Number(ME) }) })
+  rig.service.createGroup({ groupID: 'g3', name: '无主页', ownerID: ME, avatar: activity({ ownerUid: Number(ME) }) })
+  rig.service.createGroup({ groupID: 'g4', name: '普通群', ownerID: ME, avatar: 'https://example.com/a.png' })
+  me = await rig.loginAs(ME)
+  await chatEngine.login({ chat: me, SDKAppID: me.SDKAppID, userID: ME, userSig: rig.sig(ME) })
+  host = await startHost(pages, HOME)
+  useAppStore(host.pinia).setUserInfo({ uid: Number(ME) } as never)
+})
+
+afterEach(async () => {
+  stopHost()
+  await chatEngine.switchConversation('')
+})
+
+describe('by conversation kind', () => {
+  it.each([
+    ['customer service', 'C2C88888888', false, true],
+    ['interaction notices', 'C2Cnews_aide', false, false],
+    ['a friend', 'C2C' + FRIEND, true, true],
+    ['an activity group', 'GROUPg1', false, true],
+    ['an ordinary group', 'GROUPg4', false, true],
+  ])('%s: right icon %s, input %s', async (_name, id, icon, input) => {
+    await go(id)
+    expect(chat().find('.chat-page__right').exists()).toBe(icon)
+    expect(chat().find('.message-input').exists()).toBe(input)
+  })
+})
+
+describe('the right icon', () => {
+  it('opens the friend card before the friend check answers, the user space after it found a stranger', async () => {
+    const answers: (() => void)[] = []
+    const real = me.checkFriend.bind(me)
+    vi.spyOn(me, 'checkFriend').mockImplementation((o) => new Promise((r) => answers.push(() => r(real(o)))))
+    await go('C2C' + STRANGER)
+    await chat().find('.chat-page__right').trigger('click')
+    await flushPromises()
+    expect(host.routes().at(-1)).toBe('pages/chat/chatData')
+    expect(host.topOptions()).toEqual({ uid: STRANGER })
+    await navigateBack()
+    answers.forEach((a) => a())
+    await settle()
+    await flushPromises()
+    await chat().find('.chat-page__right').trigger('click')
+    await flushPromises()
+    expect(host.routes().at(-1)).toBe('pages/My/MyDynamic')
+    expect(host.topOptions()).toEqual({ uid: STRANGER })
+  })
+})
+
+describe('the title', () => {
+  it('shows the name, the typing text while the peer types, and the name again', async () => {
+    const peer = await rig.loginAs(FRIEND)
+    await go('C2C' + FRIEND)
+    expect(title()).toBe('阿青')
+    await peer.sendTyping({ conversationID: 'C2C' + ME, typing: true })
+    await settle()
+    await flushPromises()
+    expect(title()).toBe('对方正在输入...')
+    await peer.sendTyping({ conversationID: 'C2C' + ME, typing: false })
+    await settle()
+    await flushPromises()
+    expect(title()).toBe('阿青')
+  })
+})
+
+describe('the activity-group popup', () => {
+  it('an own activity: "主理人" asks "喜欢自言自语？" and the popup stays open', async () => {
+    await go('GROUPg2')
+    await chat().find('.chat-page__arrow').trigger('click')
+    const organiser = chat()
+      .findAll('.chat-page__tip')
+      .find((t) => t.text() === '主理人')!
+    await organiser.trigger('click')
+    expect(toasts()).toEqual(['喜欢自言自语？'])
+    expect(chat().find('.chat-page__arrow--open').exists()).toBe(true)
+  })
+
+  it('an activity group without targetId: no arrow, and the title does nothing', async () => {
+    await go('GROUPg3')
+    expect(chat().find('.chat-page__arrow').exists()).toBe(false)
+    await chat().find('.chat-page__title').trigger('click')
+    expect(chat().find('.chat-page__tip-row').exists()).toBe(false)
+  })
+
+  it('"活动主页" and "活动名单" open the activity pages', async () => {
+    await go('GROUPg1')
+    const tap = async (label: string) => {
+      await chat().find('.chat-page__title').trigger('click')
+      await chat()
+        .findAll('.chat-page__tip')
+        .find((t) => t.text() === label)!
+        .trigger('click')
+      await flushPromises()
+    }
+    await tap('活动主页')
+    expect([host.routes().at(-1), host.topOptions()]).toEqual(['pages/activeDetail/activeDetail', { activeId: '7' }])
+    await navigateBack()
+    await tap('活动名单')
+    expect([host.routes().at(-1), host.topOptions()]).toEqual(['pages/activeDetail/userList', { activeId: '7' }])
+  })
+
+  it('the organiser opens a chat on top; back on the group chat it shows the group again', async () => {
+    await go('GROUPg1')
+    await chat().find('.chat-page__title').trigger('click')
+    await chat()
+      .findAll('.chat-page__tip')
+      .find((t) => t.text() === '主理人')!
+      .trigger('click')
+    await settle()
+    await flushPromises()
+    expect(host.routes()).toEqual([HOME, CHAT, CHAT])
+    expect(chatEngine.state.currentConversationID).toBe('C2C' + ORGANISER)
+    expect(title()).toBe('主理人')
+    await navigateBack()
+    await settle()
+    await flushPromises()
+    expect(chatEngine.state.currentConversationID).toBe('GROUPg1')
+    expect(title()).toBe('周末徒步')
+    expect(chat().find('.chat-page__empty').exists()).toBe(false)
+    // closing the last chat page leaves the conversation
+    await navigateBack()
+    expect(chatEngine.state.currentConversationID).toBe('')
+  })
+})
+
+it('a sent text shows in the list', async () => {
+  await go('C2C' + FRIEND)
+  await chat().find('textarea').setValue('你好')
+  await chat().find('.message-input__send').trigger('click')
+  await settle()
+  await flushPromises()
+  expect(chat().find('.message-list').text()).toContain('你好')
+})
+
+it('a long press opens the menu by the row; a revoked own text can be written again', async () => {
+  await go('C2C' + FRIEND)
+  await chat().find('textarea').setValue('写错了')
+  await chat().find('.message-input__send').trigger('click')
+  await settle()
+  await flushPromises()
+  await chat().find('.message-list__row').trigger('contextmenu')
+  const menu = chat().find('.message-tool')
+  expect(menu.text()).toContain('撤回')
+  await menu
+    .findAll('button')
+    .find((b) => b.text().includes('撤回'))!
+    .trigger('click')
+  await settle()
+  await flushPromises()
+  expect(chat().find('.message-tool').exists()).toBe(false)
+  expect(chatEngine.state.messageList[0].isRevoked).toBe(true)
+  await chat().find('.message-list__reedit span').trigger('click')
+  expect((chat().find('textarea').element as HTMLTextAreaElement).value).toBe('写错了')
+})
+
+it('scrolling to the top loads the page of older messages before the ones shown', async () => {
+  const peer = await rig.loginAs(FRIEND)
+  for (let i = 1; i <= 40; i++)
+    await peer.sendMessage(peer.createTextMessage({ to: ME, conversationType: 'C2C', payload: { text: `第${i}条` } }))
+  await settle()
+  await go('C2C' + FRIEND)
+  const shown = chatEngine.state.messageList.length
+  expect(shown).toBeLessThan(40)
+  expect(chatEngine.state.messageList.at(-1)?.payload.text).toBe('第40条')
+  await chat().find('.message-list').trigger('scroll')
+  await settle()
+  await flushPromises()
+  expect(chatEngine.state.messageList.length).toBeGreaterThan(shown)
+  expect(chatEngine.state.messageList.map((m) => m.payload.text).slice(-2)).toEqual(['第39条', '第40条'])
+  expect(chat().findAll('.message-list__row')).toHaveLength(chatEngine.state.messageList.length)
+})
+
+it('a tap outside the long-press menu closes it', async () => {
+  await go('C2C' + FRIEND)
+  await chat().find('textarea').setValue('在吗')
+  await chat().find('.message-input__send').trigger('click')
+  await settle()
+  await flushPromises()
+  await chat().find('.message-list__row').trigger('contextmenu')
+  await new Promise((r) => setTimeout(r))
+  chat()
+    .find('.message-tool')
+    .element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  await flushPromises()
+  expect(chat().find('.message-tool').exists()).toBe(true)
+  document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  await flushPromises()
+  expect(chat().find('.message-tool').exists()).toBe(false)
+})
