@@ -1,11 +1,10 @@
 // The customer-service chat from the My tab: a fresh history every time, the
 // server told first, and the chat page opened at once once it agrees.
 import { chatEngine, type ChatEngine } from '@/im'
-import { showToast } from '@/platform/ui'
 import { $api } from '@/utils/api'
+import { openChat } from '@/utils/openChat'
 
 export const SERVICE_CONVERSATION = 'C2C88888888'
-export const CHAT_PAGE = '/pages/chat/chatPages'
 
 /** Resolves whether the chat page was asked to open. */
 export async function openCustomerService(engine: ChatEngine = chatEngine): Promise<boolean> {
@@ -15,9 +14,6 @@ export async function openCustomerService(engine: ChatEngine = chatEngine): Prom
   if (reply?.code !== 200) return false
   // The page shows the engine's current conversation and follows it as the
   // switch lands, so it opens without waiting for it.
-  engine.switchConversation(SERVICE_CONVERSATION).catch((err: { message?: string }) => {
-    showToast({ title: err?.message || String(err), icon: 'none' })
-  })
-  void engine.navigateTo(CHAT_PAGE)
+  void openChat(SERVICE_CONVERSATION, { engine, wait: false })
   return true
 }
