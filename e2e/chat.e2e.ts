@@ -99,7 +99,8 @@ describe('chat', () => {
     const { page } = await openApp()
     await signIn(page)
     await messageTab(page)
-    await page.locator('.conversation-row').first().click()
+    // the demo account's own activity group
+    await page.locator('.conversation-row', { hasText: '周五剧本杀' }).click()
     await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
     await chat(page).locator('.message-input').waitFor()
     await send(page, '这条要撤回')

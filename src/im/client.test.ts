@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createIMRig, record, settle } from '~server/im/testing'
-import { createChat, createIMClient } from './client'
+import { compareConversations, createChat, createIMClient } from './client'
 import { IM_ERROR } from './errors'
-import { FRIEND_FIELD, FRIEND_RELATION, IM_EVENT, MSG_TYPE, type IMMessage } from './types'
+import { FRIEND_FIELD, FRIEND_RELATION, IM_EVENT, MSG_TYPE, type IMConversation, type IMMessage } from './types'
 
 const text = (to: string, t: string) => ({ to, conversationType: 'C2C' as const, payload: { text: t } })
 
@@ -222,6 +222,28 @@ describe('friends', () => {
       FRIEND_RELATION.A_WITH_B,
       FRIEND_RELATION.B_WITH_A,
       FRIEND_RELATION.NO_RELATION,
+    ])
+  })
+})
+
+describe('conversation order', () => {
+  const conv = (id: string, lastTime: number, sequence: number, isPinned = false) =>
+    ({ conversationID: id, isPinned, lastMessage: { lastTime, sequence } }) as unknown as IMConversation
+
+  it('puts pinned first, then the latest last message, whatever order the service stored them in', () => {
+    const list = [
+      conv('C2Cold', 100, 9), // stored last, sent earliest (a backdated message)
+      conv('C2Cnew', 300, 1),
+      conv('C2Cpinned', 50, 2, true),
+      conv('C2Csame-b', 200, 4),
+      conv('C2Csame-a', 200, 5),
+    ]
+    expect(list.sort(compareConversations).map((c) => c.conversationID)).toEqual([
+      'C2Cpinned',
+      'C2Cnew',
+      'C2Csame-a',
+      'C2Csame-b',
+      'C2Cold',
     ])
   })
 })

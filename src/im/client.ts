@@ -37,9 +37,16 @@ function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-/** Pinned first, then the latest activity first. */
+/**
+ * Pinned first, then the latest last message first; the service's sequence
+ * orders messages of the same second (a message sent with an earlier time, as
+ * a backdated or imported one is, still sorts by its time).
+ */
 export function compareConversations(a: IMConversation, b: IMConversation): number {
   if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1
+  const ta = a.lastMessage?.lastTime ?? 0
+  const tb = b.lastMessage?.lastTime ?? 0
+  if (ta !== tb) return tb - ta
   const sa = a.lastMessage?.sequence ?? 0
   const sb = b.lastMessage?.sequence ?? 0
   if (sa !== sb) return sb - sa
