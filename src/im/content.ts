@@ -2,9 +2,10 @@
 // elements draw, worked out once by the engine so every chat screen shows a
 // message the same way. Addresses taken from a message pass the picture gate
 // here; the elements use them as they are.
-import { imageSrc } from '@/utils/sanitize'
+import { imageSrc } from '@/utils/safeUrl'
 import { textSegments, type TextSegment } from './emoji'
 import { groupTipText, messagePreview } from './display'
+import type { ChatEngine } from './engine'
 import type { Translator } from './i18n'
 import { MSG_TYPE, SERVICE_ACCOUNT, type IMMessage } from './types'
 
@@ -199,4 +200,13 @@ export function tipText(content: Pick<TipContent, 'text' | 'custom'>): string {
   }
   if (typeof text === 'string' && text) return text
   return typeof content.custom === 'string' ? content.custom : ''
+}
+
+/** The display form of a message as the engine's login and friend list give it. */
+export function messageContent(message: IMMessage, engine: ChatEngine): ElementContent {
+  return elementContent(message, {
+    t: engine.t,
+    viewerID: engine.state.loginUserID,
+    remarkOf: (userID) => engine.state.friendList.find((f) => f.userID === userID)?.remark ?? '',
+  })
 }

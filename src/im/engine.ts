@@ -4,7 +4,6 @@
 // the engine follows the client's events.
 import { reactive, toRaw } from 'vue'
 import { isConversationID, type IMClient } from './client'
-import { elementContent, type ElementContent } from './content'
 import { conversationAtText, conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
 import { IM_ERROR, imError, notLoggedIn, toIMError } from './errors'
 import { createTranslator, type Translator } from './i18n'
@@ -614,15 +613,6 @@ export class ChatEngine {
 
   displayTime(seconds: number): string {
     return displayTime(seconds, this.t)
-  }
-
-  /** The display form of a message, as the message elements draw it. */
-  getElementContent(message: IMMessage): ElementContent {
-    return elementContent(message, {
-      t: this.t,
-      viewerID: this.state.loginUserID,
-      remarkOf: (userID) => this.state.friendList.find((f) => f.userID === userID)?.remark ?? '',
-    })
   }
 
   // ------------------------------------------------------------ navigation

@@ -46,7 +46,9 @@ export {
 export type { ChatKitLoginOptions, ConversationService, KitExtension } from './core'
 export { ChatKitRoot, ChatKitRootService, isUniFrameWork, kitScreenEntry } from './ChatKitRoot'
 export type { KitPlugin } from './ChatKitRoot'
-export { CUSTOMER_SERVICE_NAME, elementContent, fileSizeText, senderName, staticMapPicture, tipText } from './content'
+// The display forms and the emoji table are the chat screens' alone: they are
+// imported from './content' and './emoji' themselves, so that the start-up code,
+// which needs this module, does not carry them.
 export type {
   ContentContext,
   CustomContent,
@@ -60,5 +62,4 @@ export type {
   VideoContent,
   VoiceContent,
 } from './content'
-export { CHAT_EMOJI_LIST, emojiOfCode, textSegments } from './emoji'
 export type { ChatEmoji, TextSegment } from './emoji'

@@ -3,6 +3,11 @@
 // what passes here: the markup the composers produce, and nothing that runs,
 // loads a frame, submits a form or navigates the app's own window.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { IMAGE_SRC } from './safeUrl'
+
+// The address checks live apart, so code that draws pictures but no HTML
+// does not carry the HTML sanitizer.
+export { cssUrl, imageSrc } from './safeUrl'
 
 const TAGS = ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'a', 'img', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'blockquote']
 const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'class', 'style']
@@ -26,7 +31,6 @@ const RESERVED_CLASS = /^(?:van|z)-/i
 const CLASS_TOKEN = /^[a-z][\w-]*$/i
 
 const LINK_HREF = /^https?:\/\//i
-const IMAGE_SRC = /^(?:https?:\/\/|blob:|data:image\/)/i
 
 export interface SanitizeOptions {
   /**
@@ -117,29 +121,6 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   } finally {
     rewriteLink = prev
   }
-}
-
-/**
- * A picture address from server data, fit for an `<img>`: only http(s), blob
- * and data:image addresses pass, as inside sanitized HTML; any other gives
- * undefined, so the element loads nothing. Every picture, cover and avatar a
- * card or list draws from a record goes through here.
- */
-export function imageSrc(src: unknown): string | undefined {
-  return typeof src === 'string' && IMAGE_SRC.test(src.trim()) ? src.trim() : undefined
-}
-
-/**
- * A picture address from server data as a CSS `url()` value for a background:
- * the same addresses as `imageSrc` pass, and every character that could end
- * the quoted address (quotes, backslashes, line breaks) is percent-encoded, so the address
- * stays one address. Undefined for anything else (no background).
- */
-export function cssUrl(src: unknown): string | undefined {
-  const ok = imageSrc(src)
-  if (ok === undefined) return undefined
-  const quoted = ok.replace(/["'\\\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
-  return `url("${quoted}")`
 }
 
 /** The text with every run from a "<" to the next ">" removed (share summaries). */
