@@ -5,10 +5,10 @@
 // font, so running this again gives the same pictures.
 //
 //   node build/makeChatIcons.mjs
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { renderSvgPictures } from './svgPictures.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'img')
 
@@ -105,17 +105,6 @@ const PICTURES = [
   ...CHAT_PAGE,
 ]
 
-const { chromium } = await import('playwright-core')
-const exe =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({ executablePath: exe, headless: true })
-const page = await browser.newPage()
 mkdirSync(OUT, { recursive: true })
 for (const [file, svg] of Object.entries(CHAT_SVG)) writeFileSync(join(OUT, file), svg)
-for (const { file, svg } of PICTURES) {
-  await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
-  const png = await page.locator('svg').screenshot({ omitBackground: true })
-  writeFileSync(join(OUT, file), png)
-  console.log('wrote', file)
-}
-await browser.close()
+await renderSvgPictures(OUT, PICTURES)

@@ -1,13 +1,12 @@
-// Makes the My tab's and the settings menu's icon pictures under
-// public/static/img/: small line drawings in SVG, rendered to PNG with a
-// transparent background in headless Chromium, so they sit on light and dark
-// cards alike. Running it again gives the same pictures.
+// Makes the icon pictures of the My tab, the settings menu and the invitation
+// page under public/static/img/: small line drawings in SVG, rendered to PNG
+// with a transparent background, so they sit on light and dark cards alike.
+// Running it again gives the same pictures.
 //
-//   node server/makeMyIcons.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+//   node build/makeMyIcons.mjs
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
+import { renderSvgPictures } from './svgPictures.mjs'
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'img')
 
@@ -45,27 +44,19 @@ const WARN = `<circle cx="24" cy="24" r="23" fill="#FFF4C2"/>
   <path d="M24 9L40 37H8z" fill="${BRAND}" stroke="#E5A800" stroke-width="2" stroke-linejoin="round"/>
   ${line('M24 19v9M24 32v.5', '#1a1a1a', 3.6)}`
 
-const PICTURES = [...Object.entries(ICONS).map(([name, body]) => ({ name, body, size: 96 })), { name: 'warn', body: WARN, size: 180 }]
+// The invitation page's refresh control: a grey circular arrow.
+const REFRESH = line('M38 17A15 15 0 1 0 39 29M39 8v9h-9', '#999', 3.4)
 
-async function render() {
-  const { chromium } = await import('playwright-core')
-  const exe =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-  const browser = await chromium.launch({ executablePath: exe, headless: true })
-  try {
-    const page = await browser.newPage()
-    mkdirSync(OUT, { recursive: true })
-    for (const p of PICTURES) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 48 48">${p.body}</svg>`
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: true })
-      writeFileSync(join(OUT, `${p.name}.png`), png)
-      console.log(`wrote ${p.name}.png`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
+const PICTURES = [
+  ...Object.entries(ICONS).map(([name, body]) => ({ name, body, size: 96 })),
+  { name: 'warn', body: WARN, size: 180 },
+  { name: 'refCode', body: REFRESH, size: 64 },
+]
 
-await render()
+await renderSvgPictures(
+  OUT,
+  PICTURES.map((p) => ({
+    file: `${p.name}.png`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 48 48">${p.body}</svg>`,
+  })),
+)
