@@ -152,14 +152,25 @@ describe('chat', () => {
         .last()
         .waitFor()
     }
+    // A picture last: its row is measured once drawn, and the list stays at the bottom.
+    const list = chat(page).locator('.message-list')
+    const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await chat(page).getByLabel('更多').click()
+    const chooser = page.waitForEvent('filechooser')
+    await chat(page).getByRole('button', { name: '图片' }).click()
+    const picture = encodePng(240, 320, (x) => (x < 120 ? 0x3a7bd5 : 0xf7dd49))
+    await (await chooser).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+    await chat(page).locator('.message-list__row .message-image img').last().waitFor()
+    await expect.poll(fromBottom).toBeLessThan(2)
+    await page.waitForTimeout(300)
+    expect(await fromBottom()).toBeLessThan(2)
     await chat(page).getByRole('button', { name: '返回' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
     await group.click()
     await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
-    const list = chat(page).locator('.message-list')
     // It opens at the bottom, on the newest message, drawing only what is near the screen.
     await chat(page).locator('.message-list__row', { hasText: '第36条' }).waitFor()
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    await expect.poll(fromBottom).toBeLessThan(2)
     expect(await chat(page).locator('.message-list__row', { hasText: '第20条' }).count()).toBe(0)
 
     /** Scrolls the list to `to` (when given) and answers the row at the top of the view then, and where it stands. */
