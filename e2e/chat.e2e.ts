@@ -135,4 +135,82 @@ describe('chat', () => {
     await tips.getByText('活动主页').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/activeDetail/activeDetail?activeId='))
   })
+
+  it('scrolling up loads the older messages in front without moving the row that was at the top', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await messageTab(page)
+    const group = page.locator('.conversation-row', { hasText: '周五剧本杀' })
+    await group.click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    await chat(page).locator('.message-input').waitFor()
+    // Three pages of numbered messages, then the chat afresh: only the newest page is loaded.
+    for (let i = 1; i <= 36; i++) {
+      await send(page, `第${i}条`)
+      await chat(page)
+        .locator('.message-list__row', { hasText: `第${i}条` })
+        .last()
+        .waitFor()
+    }
+    // A picture last: its row is measured once drawn, and the list stays at the bottom.
+    const list = chat(page).locator('.message-list')
+    const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await chat(page).getByLabel('更多').click()
+    const chooser = page.waitForEvent('filechooser')
+    await chat(page).getByRole('button', { name: '图片' }).click()
+    const picture = encodePng(240, 320, (x) => (x < 120 ? 0x3a7bd5 : 0xf7dd49))
+    await (await chooser).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: Buffer.from(picture) })
+    await chat(page).locator('.message-list__row .message-image img').last().waitFor()
+    await expect.poll(fromBottom).toBeLessThan(2)
+    await page.waitForTimeout(300)
+    expect(await fromBottom()).toBeLessThan(2)
+    await chat(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
+    await group.click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    // It opens at the bottom, on the newest message, drawing only what is near the screen.
+    await chat(page).locator('.message-list__row', { hasText: '第36条' }).waitFor()
+    await expect.poll(fromBottom).toBeLessThan(2)
+    expect(await chat(page).locator('.message-list__row', { hasText: '第20条' }).count()).toBe(0)
+
+    /** Scrolls the list to `to` (when given) and answers the row at the top of the view then, and where it stands. */
+    const topRow = (to?: number) =>
+      list.evaluate((el, to) => {
+        if (to !== undefined) el.scrollTop = to
+        const top = el.getBoundingClientRect().top
+        const rows = [...el.querySelectorAll<HTMLElement>('.message-list__row')]
+          .map((r) => ({ text: r.innerText.replace(/\s+/g, ''), top: r.getBoundingClientRect().top }))
+          .filter((r) => r.top >= top - 1)
+          .sort((a, b) => a.top - b.top)
+        return rows[0]
+      }, to)
+    // Near the top first (the rows there are drawn), then to the very top, which asks for the older page;
+    // the row is read before that page can arrive.
+    await list.evaluate((el) => (el.scrollTop = 60))
+    await page.waitForTimeout(300)
+    const before = await topRow(0)
+    expect(before.text).toMatch(/第\d+条/)
+    await chat(page).locator('.message-list__row', { hasText: '第20条' }).waitFor()
+    const row = chat(page).locator('.message-list__row', { hasText: before.text.match(/第\d+条/)![0] })
+    const placeOf = () => row.evaluate((el) => el.getBoundingClientRect().top)
+    expect(Math.abs((await placeOf()) - before.top)).toBeLessThan(2)
+    // and still after the new rows have been measured
+    await page.waitForTimeout(500)
+    expect(Math.abs((await placeOf()) - before.top)).toBeLessThan(2)
+    expect((await topRow()).text).toBe(before.text)
+    await list.evaluate((el) => el.scrollBy(0, -200))
+    await page.waitForTimeout(300)
+    await shot(page, 'chat-older.png')
+
+    // A page opened on top and closed again: the person is back on the rows they left.
+    const left = await topRow()
+    await chat(page).locator('.chat-page__title').click()
+    await page.locator('.chat-page__tip-row').getByText('活动主页').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/activeDetail/activeDetail?activeId='))
+    await page.locator('[data-route="pages/activeDetail/activeDetail"]').waitFor()
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    await page.waitForTimeout(300)
+    expect(await topRow()).toEqual(left)
+  })
 })

@@ -231,7 +231,45 @@ it('scrolling to the top loads the page of older messages before the ones shown'
   await flushPromises()
   expect(chatEngine.state.messageList.length).toBeGreaterThan(shown)
   expect(chatEngine.state.messageList.map((m) => m.payload.text).slice(-2)).toEqual(['第39条', '第40条'])
-  expect(chat().findAll('.message-list__row')).toHaveLength(chatEngine.state.messageList.length)
+  // The rows that were in view stay in view: the older page lies above them (every row is 40 px in
+  // the test layout). Scrolling on up draws its rows above the ones shown before, in order.
+  const added = chatEngine.state.messageList.length - shown
+  const list = chat().find('.message-list')
+  const box = list.element as HTMLElement
+  expect(box.scrollTop).toBe(added * 40)
+  box.scrollTop -= 200
+  await list.trigger('scroll')
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+  const texts = chatEngine.state.messageList.map((m) => m.payload.text)
+  const drawn = chat()
+    .findAll('.message-list__row')
+    .map((r) => r.find('.message-text').text())
+  const from = texts.indexOf(drawn[0])
+  expect(drawn).toEqual(texts.slice(from, from + drawn.length))
+  expect(from).toBeLessThan(added)
+  expect(from + drawn.length).toBeGreaterThan(added)
+})
+
+it('with a few hundred messages loaded it draws only the rows near the screen, in order', async () => {
+  for (let i = 1; i <= 300; i++)
+    rig.service.sendMessageAs(FRIEND, { to: ME, conversationType: 'C2C' }, { type: 'TIMTextElem', payload: { text: `第${i}条` } })
+  await settle()
+  await go('C2C' + FRIEND)
+  while (!chatEngine.state.isCompleted) await chatEngine.getMoreMessages()
+  await settle()
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+  const texts = chatEngine.state.messageList.map((m) => m.payload.text)
+  expect(texts).toHaveLength(300)
+  const drawn = chat()
+    .findAll('.message-list__row')
+    .map((r) => r.find('.message-text').text())
+  expect(drawn.length).toBeGreaterThan(0)
+  expect(drawn.length).toBeLessThan(60)
+  const from = texts.indexOf(drawn[0])
+  expect(drawn).toEqual(texts.slice(from, from + drawn.length))
 })
 
 it('a tap outside the long-press menu closes it', async () => {
