@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { longPress } from './touch'
 import { useApp } from './harness'
 import { signIn } from './demoFeed'
 
@@ -65,15 +66,6 @@ async function scrollUntil(scroller: Locator, target: Locator): Promise<void> {
 }
 
 /** Holds a finger on an element as a person does, long enough for its menu. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 }
-  const touch = await page.context().newCDPSession(page)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(700)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 describe('post detail', () => {
   it('comments on a post from the home feed, replies, likes and unlikes, and deletes from the long-press menu', async () => {
     const { page } = await openApp()
@@ -142,7 +134,7 @@ describe('post detail', () => {
     await expect(box.getAttribute('placeholder')).resolves.toBe('发表你的评论')
 
     // Long press: copy, report and, on one's own comment, delete.
-    await longPress(page, ownText(mine))
+    await longPress(page, ownText(mine), { center: true })
     const menu = page.locator('.van-action-sheet')
     await menu.getByText('删除', { exact: true }).waitFor()
     await expect(menu.locator('.van-action-sheet__item').allInnerTexts()).resolves.toEqual(['复制', '举报', '删除'])

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { longPress } from './touch'
 import { useApp } from './harness'
 import { signIn } from './demoFeed'
 
@@ -120,12 +121,7 @@ describe('message tab', () => {
 
     // A finger held on the last row: the menu stands under it, and pinning moves the row to the top.
     const row = rowNamed(page, last)
-    const box = (await row.boundingBox())!
-    const point = { x: box.x + 60, y: box.y + box.height / 2 }
-    const touch = await page.context().newCDPSession(page)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-    await page.waitForTimeout(700)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const box = await longPress(page, row, { dx: 60 })
     const menu = tab(page).locator('.actions-menu')
     await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
     const at = (await menu.boundingBox())!
