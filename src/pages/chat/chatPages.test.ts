@@ -111,6 +111,19 @@ describe('the right icon', () => {
   })
 })
 
+describe('the friend check', () => {
+  it('is asked once per chat: the input asks it, the right icon follows that answer', async () => {
+    const check = vi.spyOn(me, 'checkFriend')
+    await go('C2C' + STRANGER)
+    await settle()
+    await flushPromises()
+    expect(check).toHaveBeenCalledTimes(1)
+    await chat().find('.chat-page__right').trigger('click')
+    await flushPromises()
+    expect(host.routes().at(-1)).toBe('pages/My/MyDynamic')
+  })
+})
+
 describe('the title', () => {
   it('shows the name, the typing text while the peer types, and the name again', async () => {
     const peer = await rig.loginAs(FRIEND)
