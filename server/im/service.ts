@@ -702,7 +702,14 @@ export class IMService {
       { kind: CONV_TYPE.GROUP, to: g.groupID },
       {
         type: MSG_TYPE.GROUP_TIP,
-        payload: { operationType, operatorID, userIDList, ...(newGroupProfile ? { newGroupProfile } : {}) },
+        payload: {
+          operationType,
+          operatorID,
+          userIDList,
+          // The names of the moment travel with the tip, as the members' profiles may change or go.
+          memberList: userIDList.map((id) => ({ userID: id, nick: this.profileOf(id).nick })),
+          ...(newGroupProfile ? { newGroupProfile } : {}),
+        },
       },
     )
   }

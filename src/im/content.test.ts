@@ -117,6 +117,21 @@ describe('element content', () => {
     ['custom', { type: MSG_TYPE.CUSTOM, payload: { data: 'x' } }, { kind: 'custom', custom: '[自定义消息]' }],
     ['face', { type: MSG_TYPE.FACE, payload: { index: 1 } }, { kind: 'face', custom: '[动画表情]' }],
     ['group tip', { type: MSG_TYPE.GROUP_TIP, payload: { operationType: 1, userIDList: ['阿木'] } }, { kind: 'tip', text: '阿木加入群组' }],
+    [
+      'group tip naming members by their nicknames, by id without one',
+      {
+        type: MSG_TYPE.GROUP_TIP,
+        payload: {
+          operationType: 1,
+          userIDList: ['10005', '10006'],
+          memberList: [
+            { userID: '10005', nick: '老周' },
+            { userID: '10006', nick: '' },
+          ],
+        },
+      },
+      { kind: 'tip', text: '老周、10006加入群组' },
+    ],
     ['revoked by the viewer', { isRevoked: true, revoker: '100', from: '100' }, { kind: 'tip', text: '你撤回了一条消息' }],
     ['revoked by the sender', { isRevoked: true, revoker: '300' }, { kind: 'tip', text: '阿木撤回了一条消息' }],
   ])('%s', (_, m, expected) => {

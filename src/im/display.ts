@@ -25,7 +25,8 @@ function asPreviewable(m: IMMessage | IMLastMessage): Previewable {
 
 /** The text of a group tip. */
 export function groupTipText(payload: GroupTipPayload, t: Translator['t']): string {
-  const name = (payload?.userIDList ?? []).join('、')
+  const nicks = new Map((payload?.memberList ?? []).map((m) => [m.userID, m.nick]))
+  const name = (payload?.userIDList ?? []).map((id) => nicks.get(id) || id).join('、')
   switch (payload?.operationType) {
     case 1:
       return t('KitChat.加入群组', { name })

@@ -180,6 +180,8 @@ export interface GroupTipPayload {
   operationType: number
   operatorID: string
   userIDList: string[]
+  /** The members the tip names, with their nicknames at the time. */
+  memberList?: { userID: string; nick: string }[]
   /** Set for a profile change. */
   newGroupProfile?: { notification?: string; name?: string; introduction?: string; avatar?: string }
 }
