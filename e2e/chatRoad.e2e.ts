@@ -95,4 +95,41 @@ describe('two demo accounts chat', () => {
     await expect.poll(() => fromHer.locator('.conversation-row__badge').count()).toBe(0)
     await expect.poll(() => tabBadge(page).count()).toBe(0)
   })
+
+  it('an interaction notice opens its target in place of the chat; "@" in a group offers the members and the mention goes out', async () => {
+    const { page } = await openApp()
+    await page.context().grantPermissions(['notifications'])
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+    await signInAs(page, '13800138000')
+    await messageTab(page)
+
+    // The notice card replaces the chat page: back from its target is the message tab.
+    await page.getByRole('button', { name: '互动消息', exact: true }).click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    expect(await chat(page).locator('.message-input').count()).toBe(0)
+    const notice = chat(page).locator('.message-new').last()
+    await notice.waitFor()
+    await notice.locator('.message-new__text').click()
+    await page.waitForFunction(() => !location.hash.startsWith('#/pages/chat/chatPages'))
+    const target = await page.evaluate(() => location.hash)
+    expect(target).toMatch(
+      /^#\/pages\/(activeDetail\/activeDetail\?activeId|dynamicDetail\/index\?id|voteDetail\/index\?id|My\/MyDynamic\?uid)=\d+$/,
+    )
+    expect(await page.locator('[data-route="pages/chat/chatPages"]').count()).toBe(0)
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
+
+    // A typed "@" in the group opens its members; the chosen one is mentioned in the text that goes out.
+    await row(page, '周末飞盘局').click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    await chat(page).locator('#editor').pressSequentially('@')
+    const member = page.locator('.message-input-at__row', { hasText: '老周' })
+    await member.waitFor()
+    await shot(page, 'chat-road-at.png')
+    await member.click()
+    await expect.poll(() => chat(page).locator('#editor').inputValue()).toBe('@老周 ')
+    await chat(page).locator('#editor').pressSequentially('几点到？')
+    await chat(page).locator('.message-input__send').click()
+    await chat(page).locator('.message-list__row', { hasText: '@老周 几点到？' }).last().waitFor()
+  })
 })
