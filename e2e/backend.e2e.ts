@@ -37,6 +37,19 @@ describe('the demo backend in the browser', () => {
     expect(databases).toContain('zavinu-demo')
   })
 
+  it('stays registered when its last page closes, so the next page does not race it', async () => {
+    const { page, context } = await openApp()
+    await started(page)
+    const origin = new URL(page.url()).origin
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.close({ runBeforeUnload: true })
+    await new Promise((r) => setTimeout(r, 500))
+    // a page of the origin that never starts the demo backend, to look
+    const other = await context.newPage()
+    await other.goto(`${origin}/demo/`)
+    expect(await other.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1)
+  })
+
   it('serves an uploaded picture at its link to an <img>', async () => {
     const { page } = await openApp()
     await started(page)

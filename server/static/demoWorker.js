@@ -23,4 +23,13 @@ self.addEventListener('fetch', (event) => {
   if (!answers.some((prefix) => url.startsWith(prefix))) event.stopImmediatePropagation()
 })
 
+// MSW's worker unregisters itself when its last page closes. On a reload that
+// is the page going away while the next one already asks the registration to
+// update, and that update then fails ("Not found") as an unhandled error in
+// the new page. The demo backend is always on in this build, so the worker
+// stays registered; the closed page's id left in MSW's list matches no page.
+self.addEventListener('message', (event) => {
+  if (event.data === 'CLIENT_CLOSED') event.stopImmediatePropagation()
+})
+
 importScripts('./mockServiceWorker.js')
