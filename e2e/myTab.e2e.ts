@@ -264,6 +264,14 @@ describe('My tab and settings', () => {
         .click()
       await on(page, SET).locator('.z-modal2').waitFor({ state: 'detached' })
     }
+    // The forced version check answers in the app's own dialog.
+    await on(page, SET).getByText('检测新版本', { exact: true }).click()
+    const latest = page.locator('.van-dialog:visible', { hasText: '已是最新版本' })
+    await latest.waitFor()
+    expect(await latest.locator('.van-dialog__header').innerText()).toBe('提示')
+    await readable(SET, 'update-dialog')
+    await latest.getByRole('button', { name: '确定' }).click()
+    await latest.waitFor({ state: 'detached' })
   })
 
   it('with no choice stored the app follows the system theme; the bar colours keep the theme of the start', async () => {
