@@ -117,11 +117,18 @@ describe('My tab and settings', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(uid)
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/My\/index/)
 
-    // The customer-service chat opens on the server's agreement, the desk's conversation current.
-    await my.getByRole('button', { name: '客服', exact: true }).click()
-    await at(page, 'pages/chat/chatPages')
-    await page.goBack()
-    await at(page, 'pages/My/index')
+    // The customer-service chat opens on the server's agreement, the desk's conversation current,
+    // with its history cleared each time: one greeting, however often it is entered.
+    for (let round = 0; round < 2; round++) {
+      await my.getByRole('button', { name: '客服', exact: true }).click()
+      await at(page, 'pages/chat/chatPages')
+      const chat = on(page, 'pages/chat/chatPages')
+      await chat.getByText('欢迎来到Zavinu').first().waitFor()
+      await page.waitForTimeout(500)
+      expect(await chat.getByText('欢迎来到Zavinu').count()).toBe(1)
+      await page.goBack()
+      await at(page, 'pages/My/index')
+    }
 
     await my.getByText('关于Quorvel', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
