@@ -46,6 +46,57 @@ async function openAt(page: Page, address: string): Promise<void> {
   await at(page, address)
 }
 
+/**
+ * The texts inside `route`'s page (and the popups over it) whose colour stands
+ * too close to the ground they are drawn on, with their contrast ratio; the
+ * placeholders of empty inputs count too, with a lower bar.
+ */
+async function faintTexts(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((route) => {
+    const rgba = (c: string) => {
+      const m = c.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
+      return { r: m[0], g: m[1], b: m[2], a: m.length > 3 ? m[3] : 1 }
+    }
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+    }
+    const ground = (el: Element | null) => {
+      for (; el; el = el.parentElement) {
+        const c = rgba(getComputedStyle(el).backgroundColor)
+        if (c.a > 0.5) return c
+      }
+      return rgba(getComputedStyle(document.body).backgroundColor)
+    }
+    const ratio = (a: ReturnType<typeof rgba>, b: ReturnType<typeof rgba>) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p)
+      return (x + 0.05) / (y + 0.05)
+    }
+    const roots = [
+      document.querySelector(`.z-page[data-route="${route}"]`),
+      ...document.querySelectorAll('.van-popup, .z-model, .z-modal2'),
+    ]
+    const faint: string[] = []
+    for (const root of roots) {
+      if (!root) continue
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect()
+        if (!box.width || !box.height || getComputedStyle(el).visibility === 'hidden') continue
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+        if (own) {
+          const r = ratio(rgba(getComputedStyle(el).color), ground(el))
+          if (r < 3) faint.push(`${el.textContent!.trim()} ${r.toFixed(2)}`)
+        }
+        if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.placeholder && !el.value) {
+          const r = ratio(rgba(getComputedStyle(el, '::placeholder').color), ground(el))
+          if (r < 2) faint.push(`${el.placeholder} ${r.toFixed(2)}`)
+        }
+      }
+    }
+    return faint
+  }, route)
+}
+
 async function openMyTab(page: Page): Promise<void> {
   await page.locator('.zeb-tabbar__cell--4').first().click()
   await at(page, 'pages/My/index')
@@ -66,13 +117,20 @@ describe('My tab and settings', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(uid)
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/My\/index/)
 
-    // The customer-service chat opens on the server's agreement, the desk's conversation current.
-    await my.getByRole('button', { name: '客服', exact: true }).click()
-    await at(page, 'pages/chat/chatPages')
-    await page.goBack()
-    await at(page, 'pages/My/index')
+    // The customer-service chat opens on the server's agreement, the desk's conversation current,
+    // with its history cleared each time: one greeting, however often it is entered.
+    for (let round = 0; round < 2; round++) {
+      await my.getByRole('button', { name: '客服', exact: true }).click()
+      await at(page, 'pages/chat/chatPages')
+      const chat = on(page, 'pages/chat/chatPages')
+      await chat.getByText('欢迎来到Zavinu').first().waitFor()
+      await page.waitForTimeout(500)
+      expect(await chat.getByText('欢迎来到Zavinu').count()).toBe(1)
+      await page.goBack()
+      await at(page, 'pages/My/index')
+    }
 
-    await my.getByText('关于Zavinu', { exact: true }).click()
+    await my.getByText('关于Quorvel', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
     await expect(on(page, 'pages/My/asRegards/asRegards').locator('.about__name').innerText()).resolves.toMatch(/^Zavinu\d/)
     await shot(page, 'about-light.png')
@@ -110,7 +168,7 @@ describe('My tab and settings', () => {
     await at(page, 'pages/My/set/set')
     await page.goBack()
     await at(page, 'pages/My/index')
-    await on(page, 'pages/My/index').getByText('关于Zavinu', { exact: true }).click()
+    await on(page, 'pages/My/index').getByText('关于Quorvel', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
     await shot(page, 'about-dark.png')
     await page.goBack()
@@ -131,6 +189,96 @@ describe('My tab and settings', () => {
       if (name === 'home') await on(page, route).locator('.my-card').first().waitFor()
       await shot(page, `${name}-dark.png`)
     }
+  })
+
+  it('in dark mode every page of the My tab and its settings keeps its texts, controls and dialogs readable', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    // One person on each block list, put there from another device of the demo account.
+    await page.evaluate(async () => {
+      const call = async (path: string, body: unknown, token?: string) =>
+        (
+          await fetch(`/api${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...(token ? { AUTHZQTOKEN: token } : {}) },
+            body: JSON.stringify(body),
+          })
+        ).json()
+      const login = await call('/user/login/password', { phone: '13800138000', password: 'zavinu123', type: 1, protocolState: 1 })
+      await call('/user/contacts/black/a', { targetUid: 10004 }, login.data)
+      await call('/user/shield', { targetUid: 10005 }, login.data)
+    })
+    await openAt(page, 'pages/My/set/dark')
+    await on(page, 'pages/My/set/dark').getByRole('switch', { name: '深色模式' }).click()
+    await expect.poll(() => isDark(page)).toBe(true)
+
+    const readable = async (route: string, name: string) => {
+      await page.waitForTimeout(400)
+      await shot(page, `${name}-dark.png`)
+      expect(await faintTexts(page, route), name).toEqual([])
+    }
+    for (const [address, name] of [
+      ['pages/My/index', 'myTab-walk'],
+      ['pages/My/set/set', 'set'],
+      ['pages/My/set/dark', 'dark'],
+      ['pages/My/set/privacy', 'privacy'],
+      ['pages/My/set/findMe', 'findMe'],
+      ['pages/My/set/chatSet', 'chatSet'],
+      ['pages/My/set/newChatInform', 'newChatInform'],
+      ['pages/My/set/prChat', 'prChat'],
+      ['pages/My/set/bbsChat', 'bbsChat'],
+      ['pages/My/set/blacklist?id=1', 'blacklist'],
+      ['pages/My/set/blacklist?id=2', 'blockList'],
+      ['pages/My/InvitationCode', 'invitation'],
+      ['pages/My/asRegards/asRegards', 'about'],
+    ] as const) {
+      await openAt(page, address)
+      await readable(address.split('?')[0], name)
+    }
+    expect(await on(page, 'pages/My/asRegards/asRegards').locator('.about__name').innerText()).toMatch(/^Zavinu\d/)
+
+    // The empty report's button is faint by design; the placeholder over it is not.
+    const FEEDBACK = 'pages/My/errorFeedback/errorFeedback'
+    await openAt(page, FEEDBACK)
+    await shot(page, 'feedback-dark.png')
+    expect((await faintTexts(page, FEEDBACK)).filter((t) => !t.startsWith('提交 '))).toEqual([])
+    await on(page, FEEDBACK).locator('textarea').fill('打开活动列表时偶尔白屏')
+    await readable(FEEDBACK, 'feedback-typed')
+
+    const INVITE = 'pages/My/InvitationCode'
+    await openAt(page, INVITE)
+    await on(page, INVITE).getByText('填写邀请码', { exact: true }).click()
+    await on(page, INVITE).locator('.z-model').waitFor()
+    await readable(INVITE, 'invitation-dialog')
+
+    const PRIVACY = 'pages/My/set/privacy'
+    await openAt(page, PRIVACY)
+    await on(page, PRIVACY).getByText('我的关注', { exact: true }).click()
+    await on(page, PRIVACY).locator('.privacy__sheet:visible').waitFor()
+    await readable(PRIVACY, 'privacy-sheet')
+
+    const SET = 'pages/My/set/set'
+    await openAt(page, SET)
+    for (const [cell, name] of [
+      ['注销账号', 'cancel-dialog'],
+      ['退出登录', 'logout-dialog'],
+    ] as const) {
+      await on(page, SET).getByText(cell, { exact: true }).click()
+      await on(page, SET).locator('.z-modal2').waitFor()
+      await readable(SET, name)
+      await on(page, SET)
+        .getByRole('button', { name: cell === '注销账号' ? '朕在想想' : '取消', exact: true })
+        .click()
+      await on(page, SET).locator('.z-modal2').waitFor({ state: 'detached' })
+    }
+    // The forced version check answers in the app's own dialog.
+    await on(page, SET).getByText('检测新版本', { exact: true }).click()
+    const latest = page.locator('.van-dialog:visible', { hasText: '已是最新版本' })
+    await latest.waitFor()
+    expect(await latest.locator('.van-dialog__header').innerText()).toBe('提示')
+    await readable(SET, 'update-dialog')
+    await latest.getByRole('button', { name: '确定' }).click()
+    await latest.waitFor({ state: 'detached' })
   })
 
   it('with no choice stored the app follows the system theme; the bar colours keep the theme of the start', async () => {
