@@ -121,7 +121,7 @@ describe('My tab', () => {
     ['我的订单', 'pages/My/orderList/orderList'],
     ['个人认证', 'pages/My/personalcertificate'],
     ['邀请好友', 'pages/My/InvitationCode'],
-    ['关于Quorvel', 'pages/My/asRegards/asRegards'],
+    ['关于Zavinu', 'pages/My/asRegards/asRegards'],
     ['错误反馈', 'pages/My/errorFeedback/errorFeedback'],
   ])('%s pushes %s with no options', async (what, route) => {
     await open()
