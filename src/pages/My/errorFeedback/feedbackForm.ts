@@ -7,21 +7,16 @@ export const PICTURES_MAX = 9
 export const TEXT = {
   empty: '请填写问题和意见',
   uploading: '有图片正在上传，请删除或等待上传完成后再操作',
-  failed: '有图片上传失败，请删除后再提交',
   thanks: '感谢你把问题反馈给团队，我们会尽快修复',
 } as const
 
-type GridEntry = Pick<UploadEntry, 'id'> & Partial<Pick<UploadEntry, 'status'>>
-
 /**
  * Why the report cannot go yet, or null. Blanks alone are a description.
- * A picture without a stored file would go as a hole in the list, so the
- * report waits until it is uploaded or deleted; a failed one will never
- * upload, and the text says to delete it rather than to wait.
+ * A picture without a stored file (still uploading, or failed) would go as
+ * a hole in the list, so the report waits until it is uploaded or deleted.
  */
-export function feedbackRefusal(value: string, entries: readonly GridEntry[]): string | null {
+export function feedbackRefusal(value: string, entries: readonly Pick<UploadEntry, 'id'>[]): string | null {
   if (value === '') return TEXT.empty
-  if (entries.some((e) => e.id === undefined && e.status === 'failed')) return TEXT.failed
   if (entries.some((e) => e.id === undefined)) return TEXT.uploading
   return null
 }
