@@ -130,7 +130,7 @@ describe('My tab and settings', () => {
       await at(page, 'pages/My/index')
     }
 
-    await my.getByText('关于Quorvel', { exact: true }).click()
+    await my.getByText('关于Zavinu', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
     await expect(on(page, 'pages/My/asRegards/asRegards').locator('.about__name').innerText()).resolves.toMatch(/^Zavinu\d/)
     await shot(page, 'about-light.png')
@@ -168,7 +168,7 @@ describe('My tab and settings', () => {
     await at(page, 'pages/My/set/set')
     await page.goBack()
     await at(page, 'pages/My/index')
-    await on(page, 'pages/My/index').getByText('关于Quorvel', { exact: true }).click()
+    await on(page, 'pages/My/index').getByText('关于Zavinu', { exact: true }).click()
     await at(page, 'pages/My/asRegards/asRegards')
     await shot(page, 'about-dark.png')
     await page.goBack()
