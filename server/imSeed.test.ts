@@ -7,7 +7,10 @@ import { record, settle, TEST_APP_ID } from './im/testing'
 import { verifyUserSig } from './im/usersig'
 import { CUSTOMER_SERVICE_WELCOME } from './routes/customerService'
 import { apiPost, signInByPassword, useDemoServer } from './testing'
-import { fileBaseUrl } from './urls'
+import { fileBaseUrl, fileUrl } from './urls'
+import { SERVICE_AVATARS } from './imSeed'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { config } from '@/config'
 
 useDemoServer()
@@ -174,6 +177,11 @@ describe('what the demo accounts find at their first sign-in', () => {
 
     const [help] = await everything(client, CONV_TYPE.C2C + SERVICE_ACCOUNT.CUSTOMER_SERVICE)
     expect(help).toMatchObject({ from: SERVICE_ACCOUNT.CUSTOMER_SERVICE, nick: '在线客服', payload: { text: CUSTOMER_SERVICE_WELCOME } })
+    // the accounts the makers run wear pictures of the app's own, not a letter
+    expect(help.avatar).toBe(fileUrl(SERVICE_AVATARS.customerService))
+    const official = conv(await client.getConversationList(), CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL)
+    expect(official?.userProfile?.avatar).toBe(fileUrl(SERVICE_AVATARS.official))
+    for (const path of Object.values(SERVICE_AVATARS)) expect(existsSync(join('public', path))).toBe(true)
   })
 
   it.each([
