@@ -64,6 +64,9 @@ describe('what the demo accounts find at their first sign-in', () => {
     expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL]).toBe(0)
     expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.ADMINISTRATOR]).toBe(0)
     expect(client.getTotalUnreadMessageCount()).toBe(Object.values(unread).reduce((a, b) => a + b, 0))
+    // one friend is online on her phone, the others are not
+    const status = await client.subscribeUserStatus({ userIDList: [String(uid(AQING)), String(uid(MUZI))] })
+    expect(status.map((s) => s.statusType)).toEqual([1, 2])
 
     // times spread over today and the days before
     const days = new Set(list.map((c) => new Date(c.lastMessage!.lastTime * 1000).toDateString()))

@@ -230,6 +230,9 @@ export function seedIMConversations(service: IMService, s: DemoState, now: numbe
   read(aqing, withMe)
   c2c(aqing, me, ago(0, 3, 15), text('我把照片整理成相册了，晚上发你'))
 
+  // 阿青 has the app open on her phone: her row carries the online dot
+  service.setOnlineElsewhere(imId(aqing.uid), true)
+
   // ---- a stranger's greeting: 桃桃 follows 鹿小满, who does not follow back -----------------
   c2c(taotao, me, ago(0, 2, 5), text('你好呀，看到你报名了周末飞盘局，想问问新手也能参加吗？'))
 
