@@ -148,3 +148,44 @@ describe('message tab', () => {
     expect(await tab(page).locator('.zeb-tabbar__badge').count()).toBe(0)
   })
 })
+
+describe('message tab in dark mode', () => {
+  it('draws the service labels and both menus light on dark', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await openTab(page)
+    await page.locator('.van-dialog', { hasText: '通知权限开启提醒' }).getByText('不再提示').click()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    const reloadAt = async (hash: string) => {
+      await page.evaluate((h) => {
+        location.hash = h
+        location.reload()
+      }, hash)
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+    }
+    await reloadAt('#/pages/My/set/dark')
+    await page.getByRole('switch', { name: '深色模式' }).click()
+    await reloadAt('#/pages/chat/index')
+    await openTab(page)
+
+    const colour = (l: ReturnType<Page['locator']>, what: 'color' | 'backgroundColor') =>
+      l.evaluate((el, w) => getComputedStyle(el)[w], what)
+    const LIGHT_TEXT = 'rgb(210, 210, 210)'
+    for (const label of await tab(page).locator('.chat-tab__service-label').all()) expect(await colour(label, 'color')).toBe(LIGHT_TEXT)
+    expect(await tab(page).locator('.chat-tab__service-label').allInnerTexts()).toEqual(['系统通知', '钱包通知', '互动消息', '在线客服'])
+
+    await tab(page).getByRole('button', { name: '添加' }).click()
+    const addMenu = tab(page).locator('.chat-tab__menu')
+    expect(await colour(addMenu, 'backgroundColor')).not.toBe('rgb(255, 255, 255)')
+    expect(await colour(addMenu.getByRole('menuitem', { name: '扫一扫' }), 'color')).toBe(LIGHT_TEXT)
+    await tab(page).locator('.chat-tab__layer').click()
+
+    await longPress(page, rows(page).last(), { dx: 60 })
+    const menu = tab(page).locator('.actions-menu')
+    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    expect(await colour(menu, 'backgroundColor')).not.toBe('rgb(255, 255, 255)')
+    expect(await colour(menu.getByRole('menuitem', { name: '置顶聊天' }), 'color')).toBe(LIGHT_TEXT)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: join(SHOTS, 'messageTab-dark.png') })
+  })
+})
