@@ -187,5 +187,12 @@ describe('message tab in dark mode', () => {
     expect(await colour(menu.getByRole('menuitem', { name: '置顶聊天' }), 'color')).toBe(LIGHT_TEXT)
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: join(SHOTS, 'messageTab-dark.png') })
+
+    // a pinned row keeps its own background on the dark rows
+    await menu.getByRole('menuitem', { name: '置顶聊天' }).click()
+    const pinned = tab(page).locator('.conversation-row--pinned')
+    await pinned.waitFor()
+    const plain = tab(page).locator('.conversation-row:not(.conversation-row--pinned)').first()
+    expect(await colour(pinned, 'backgroundColor')).not.toBe(await colour(plain, 'backgroundColor'))
   })
 })
