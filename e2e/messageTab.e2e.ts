@@ -88,6 +88,11 @@ describe('message tab', () => {
     const before = await names(page)
     expect(before.some((n) => /系统通知|支付助手|互动消息|在线客服/.test(n))).toBe(false)
     expect(before.length).toBeGreaterThanOrEqual(3)
+    // 阿青 has the app open on her phone, 木子 not; a group has no dot
+    const dot = (name: string) => rowNamed(page, name).locator('.conversation-row__status')
+    await expect.poll(() => dot('阿青').getAttribute('class')).toContain('conversation-row__status--online')
+    expect(await dot('木子').getAttribute('class')).toContain('conversation-row__status--offline')
+    expect(await dot('周末飞盘局 · 新手友好').count()).toBe(0)
 
     // Multi-select from the add menu: two rows picked, "确定" deletes them.
     await tab(page).getByRole('button', { name: '添加' }).click()
