@@ -1,6 +1,8 @@
 // Makes the message tab's pictures under public/static/img/: the four service
-// icons (each with its label, which is part of the picture), the title's
-// mark-all-read icon and the official badge of a conversation name. They are
+// icons, the title's mark-all-read icon and the official badge of a
+// conversation name. The service icons carry no label: the tab writes it under
+// each as text, so it follows the dark mode, and the customer-service icon
+// doubles as that account's avatar. They are
 // SVG drawings rendered to PNG in headless Chromium with the system's CJK
 // font, so running this again gives the same pictures.
 //
@@ -21,18 +23,17 @@ const headset =
   '<path d="M28 54v-6a22 22 0 0 1 44 0v6" stroke="#fff" stroke-width="6" fill="none"/><rect x="22" y="50" width="12" height="20" rx="5" fill="#fff"/><rect x="66" y="50" width="12" height="20" rx="5" fill="#fff"/><path d="M72 68q0 8-12 9" stroke="#fff" stroke-width="4" fill="none"/>'
 
 const SERVICE = [
-  { file: 'chat-xttz.png', label: '系统通知', colors: ['#6FB1FC', '#4364F7'], draw: bell },
-  { file: 'chat-qbtz.png', label: '钱包通知', colors: ['#FFB75E', '#ED8F03'], draw: wallet },
-  { file: 'chat-hdxx.png', label: '互动消息', colors: ['#FF8FB1', '#F5576C'], draw: heart },
-  { file: 'chat-zxkf.png', label: '在线客服', colors: ['#5EE7B5', '#1FAF7A'], draw: headset },
+  { file: 'chat-xttz.png', colors: ['#6FB1FC', '#4364F7'], draw: bell },
+  { file: 'chat-qbtz.png', colors: ['#FFB75E', '#ED8F03'], draw: wallet },
+  { file: 'chat-hdxx.png', colors: ['#FF8FB1', '#F5576C'], draw: heart },
+  { file: 'chat-zxkf.png', colors: ['#5EE7B5', '#1FAF7A'], draw: headset },
 ]
 
-/** 54 × 72 px at three times: the icon square with its label under it. */
-function serviceIcon({ label, colors, draw }, n) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="162" height="216" viewBox="0 0 100 133">
+/** 54 px square at three times. */
+function serviceIcon({ colors, draw }, n) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="162" height="162" viewBox="0 0 100 100">
 <defs><linearGradient id="g${n}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>
-<rect x="4" y="4" width="92" height="92" rx="28" fill="url(#g${n})"/>${draw}
-<text x="50" y="124" text-anchor="middle" font-family="WenQuanYi Micro Hei, sans-serif" font-size="21" fill="#333">${label}</text></svg>`
+<rect x="4" y="4" width="92" height="92" rx="28" fill="url(#g${n})"/>${draw}</svg>`
 }
 
 // Two check marks over a bubble: everything read.

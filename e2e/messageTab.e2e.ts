@@ -88,6 +88,11 @@ describe('message tab', () => {
     const before = await names(page)
     expect(before.some((n) => /系统通知|支付助手|互动消息|在线客服/.test(n))).toBe(false)
     expect(before.length).toBeGreaterThanOrEqual(3)
+    // 阿青 has the app open on her phone, 木子 not; a group has no dot
+    const dot = (name: string) => rowNamed(page, name).locator('.conversation-row__status')
+    await expect.poll(() => dot('阿青').getAttribute('class')).toContain('conversation-row__status--online')
+    expect(await dot('木子').getAttribute('class')).toContain('conversation-row__status--offline')
+    expect(await dot('周末飞盘局 · 新手友好').count()).toBe(0)
 
     // Multi-select from the add menu: two rows picked, "确定" deletes them.
     await tab(page).getByRole('button', { name: '添加' }).click()
@@ -146,5 +151,53 @@ describe('message tab', () => {
     await tab(page).getByRole('button', { name: '全部已读' }).click()
     await expect.poll(() => tab(page).locator('.conversation-row__badge, .chat-tab__service-badge').count()).toBe(0)
     expect(await tab(page).locator('.zeb-tabbar__badge').count()).toBe(0)
+  })
+})
+
+describe('message tab in dark mode', () => {
+  it('draws the service labels and both menus light on dark', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await openTab(page)
+    await page.locator('.van-dialog', { hasText: '通知权限开启提醒' }).getByText('不再提示').click()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    const reloadAt = async (hash: string) => {
+      await page.evaluate((h) => {
+        location.hash = h
+        location.reload()
+      }, hash)
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+    }
+    await reloadAt('#/pages/My/set/dark')
+    await page.getByRole('switch', { name: '深色模式' }).click()
+    await reloadAt('#/pages/chat/index')
+    await openTab(page)
+
+    const colour = (l: ReturnType<Page['locator']>, what: 'color' | 'backgroundColor') =>
+      l.evaluate((el, w) => getComputedStyle(el)[w], what)
+    const LIGHT_TEXT = 'rgb(210, 210, 210)'
+    for (const label of await tab(page).locator('.chat-tab__service-label').all()) expect(await colour(label, 'color')).toBe(LIGHT_TEXT)
+    expect(await tab(page).locator('.chat-tab__service-label').allInnerTexts()).toEqual(['系统通知', '钱包通知', '互动消息', '在线客服'])
+
+    await tab(page).getByRole('button', { name: '添加' }).click()
+    const addMenu = tab(page).locator('.chat-tab__menu')
+    expect(await colour(addMenu, 'backgroundColor')).not.toBe('rgb(255, 255, 255)')
+    expect(await colour(addMenu.getByRole('menuitem', { name: '扫一扫' }), 'color')).toBe(LIGHT_TEXT)
+    await tab(page).locator('.chat-tab__layer').click()
+
+    await longPress(page, rows(page).last(), { dx: 60 })
+    const menu = tab(page).locator('.actions-menu')
+    await expect.poll(() => menu.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    expect(await colour(menu, 'backgroundColor')).not.toBe('rgb(255, 255, 255)')
+    expect(await colour(menu.getByRole('menuitem', { name: '置顶聊天' }), 'color')).toBe(LIGHT_TEXT)
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: join(SHOTS, 'messageTab-dark.png') })
+
+    // a pinned row keeps its own background on the dark rows
+    await menu.getByRole('menuitem', { name: '置顶聊天' }).click()
+    const pinned = tab(page).locator('.conversation-row--pinned')
+    await pinned.waitFor()
+    const plain = tab(page).locator('.conversation-row:not(.conversation-row--pinned)').first()
+    expect(await colour(pinned, 'backgroundColor')).not.toBe(await colour(plain, 'backgroundColor'))
   })
 })

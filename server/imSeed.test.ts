@@ -7,7 +7,10 @@ import { record, settle, TEST_APP_ID } from './im/testing'
 import { verifyUserSig } from './im/usersig'
 import { CUSTOMER_SERVICE_WELCOME } from './routes/customerService'
 import { apiPost, signInByPassword, useDemoServer } from './testing'
-import { fileBaseUrl } from './urls'
+import { fileBaseUrl, fileUrl } from './urls'
+import { SERVICE_AVATARS } from './imSeed'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { config } from '@/config'
 
 useDemoServer()
@@ -61,6 +64,9 @@ describe('what the demo accounts find at their first sign-in', () => {
     expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL]).toBe(0)
     expect(unread[CONV_TYPE.C2C + SERVICE_ACCOUNT.ADMINISTRATOR]).toBe(0)
     expect(client.getTotalUnreadMessageCount()).toBe(Object.values(unread).reduce((a, b) => a + b, 0))
+    // one friend is online on her phone, the others are not
+    const status = await client.subscribeUserStatus({ userIDList: [String(uid(AQING)), String(uid(MUZI))] })
+    expect(status.map((s) => s.statusType)).toEqual([1, 2])
 
     // times spread over today and the days before
     const days = new Set(list.map((c) => new Date(c.lastMessage!.lastTime * 1000).toDateString()))
@@ -174,6 +180,11 @@ describe('what the demo accounts find at their first sign-in', () => {
 
     const [help] = await everything(client, CONV_TYPE.C2C + SERVICE_ACCOUNT.CUSTOMER_SERVICE)
     expect(help).toMatchObject({ from: SERVICE_ACCOUNT.CUSTOMER_SERVICE, nick: '在线客服', payload: { text: CUSTOMER_SERVICE_WELCOME } })
+    // the accounts the makers run wear pictures of the app's own, not a letter
+    expect(help.avatar).toBe(fileUrl(SERVICE_AVATARS.customerService))
+    const official = conv(await client.getConversationList(), CONV_TYPE.C2C + SERVICE_ACCOUNT.OFFICIAL)
+    expect(official?.userProfile?.avatar).toBe(fileUrl(SERVICE_AVATARS.official))
+    for (const path of Object.values(SERVICE_AVATARS)) expect(existsSync(join('public', path))).toBe(true)
   })
 
   it.each([

@@ -24,6 +24,12 @@ const DAY = 24 * HOUR
 /** The platform's share of a withdrawal, as the withdrawal rules say. */
 const WITHDRAW_FEE_RATE = '0.1'
 
+/** The pictures of the accounts the makers run: customer service wears its icon of the message tab. */
+export const SERVICE_AVATARS = {
+  customerService: '/static/img/chat-zxkf.png',
+  official: '/static/img/LOGO.png',
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 const imId = (uid: number) => String(uid)
 
@@ -126,6 +132,9 @@ function shareCards(s: DemoState) {
  * created here, back in time, so that their tips come before their messages.
  */
 export function seedIMConversations(service: IMService, s: DemoState, now: number): void {
+  // Before anything is sent: a message carries its sender's avatar of the moment.
+  service.setProfile(SERVICE_ACCOUNT.CUSTOMER_SERVICE, { avatar: fileUrl(SERVICE_AVATARS.customerService) })
+  service.setProfile(SERVICE_ACCOUNT.OFFICIAL, { avatar: fileUrl(SERVICE_AVATARS.official) })
   const cast = castOf(s)
   if (!cast) return
   const { me, muzi, noPassword, aqing, laozhou, taotao } = cast
@@ -220,6 +229,9 @@ export function seedIMConversations(service: IMService, s: DemoState, now: numbe
   read(me, withAqing)
   read(aqing, withMe)
   c2c(aqing, me, ago(0, 3, 15), text('我把照片整理成相册了，晚上发你'))
+
+  // 阿青 has the app open on her phone: her row carries the online dot
+  service.setOnlineElsewhere(imId(aqing.uid), true)
 
   // ---- a stranger's greeting: 桃桃 follows 鹿小满, who does not follow back -----------------
   c2c(taotao, me, ago(0, 2, 5), text('你好呀，看到你报名了周末飞盘局，想问问新手也能参加吗？'))

@@ -187,3 +187,44 @@ describe('what the chat screens ask of the service', () => {
     expect(meSaw).toEqual([])
   })
 })
+
+describe('online status', () => {
+  it('answers a subscription with the statuses now and pushes each change of a login, a logout or a phone elsewhere', async () => {
+    const rig = createIMRig()
+    const alice = await rig.loginAs('10001')
+    const seen = record<Array<{ userID: string; statusType: number }>>(alice, IM_EVENT.USER_STATUS_UPDATED)
+    rig.service.setOnlineElsewhere('10003', true)
+    expect(await alice.subscribeUserStatus({ userIDList: ['10002', '10003'] })).toEqual([
+      { userID: '10002', statusType: 2 },
+      { userID: '10003', statusType: 1 },
+    ])
+
+    const bob = await rig.loginAs('10002')
+    await settle()
+    await bob.logout()
+    await settle()
+    rig.service.setOnlineElsewhere('10003', false)
+    // a user nobody subscribed to changes nothing for alice
+    await rig.loginAs('10004')
+    await settle()
+    expect(seen.flat()).toEqual([
+      { userID: '10002', statusType: 2 },
+      { userID: '10003', statusType: 1 },
+      { userID: '10002', statusType: 1 },
+      { userID: '10002', statusType: 2 },
+      { userID: '10003', statusType: 2 },
+    ])
+  })
+
+  it('ends the subscriptions with the login that made them', async () => {
+    const rig = createIMRig()
+    const alice = await rig.loginAs('10001')
+    await alice.subscribeUserStatus({ userIDList: ['10002'] })
+    await alice.logout()
+    const again = await rig.loginAs('10001')
+    const seen = record(again, IM_EVENT.USER_STATUS_UPDATED)
+    await rig.loginAs('10002')
+    await settle()
+    expect(seen).toEqual([])
+  })
+})

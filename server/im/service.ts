@@ -16,6 +16,7 @@ import {
   NOTICE_ACCOUNTS,
   SERVICE_ACCOUNT,
   SYSTEM_CONVERSATION_ID,
+  USER_STATUS,
   type ConversationType,
   type FriendRelation,
   type GroupRole,
@@ -27,6 +28,7 @@ import {
   type IMGroupProfile,
   type IMMessage,
   type IMUserProfile,
+  type IMUserStatus,
   type NoticeAccount,
 } from '@/im/types'
 import { cleanPayload, safeUrl, TEXT_LIMIT } from './payload'
@@ -82,6 +84,8 @@ interface UserRec {
   convs: Record<string, ConvState>
   /** Messages this user deleted for themself. */
   deleted: Record<string, true>
+  /** Logged in on a phone outside this service's sessions (the demo's other people). */
+  onlineElsewhere?: boolean
 }
 
 interface MemberRec {
@@ -321,6 +325,8 @@ export class IMService {
   private state: State = freshState()
   private keeper: IMStateStore | null
   private readonly sessions = new Map<string, Session>()
+  /** Watched user → the users who subscribed to its status. */
+  private readonly statusWatchers = new Map<string, Set<string>>()
   private readonly opts: IMServiceOptions
   private saveScheduled = false
   private dirty = false
@@ -405,6 +411,7 @@ export class IMService {
   /** Back to a fresh state, all clients logged out (tests, and a new seed of the REST side). */
   reset(): void {
     for (const s of [...this.sessions.values()]) s.close()
+    this.statusWatchers.clear()
     this.state = freshState()
     this.index.clear()
     this.seedServiceAccounts()
@@ -434,14 +441,36 @@ export class IMService {
       this.sessions.delete(userID)
       older.kick()
     }
+    const wasOnline = this.isOnline(userID)
     const session = new Session(userID, sink, this)
     this.sessions.set(userID, session)
+    if (!wasOnline) this.pushStatus(userID)
     return session
   }
 
   /** @internal called by a session that closes */
   detach(session: Session): void {
-    if (this.sessions.get(session.userID) === session) this.sessions.delete(session.userID)
+    if (this.sessions.get(session.userID) !== session) return
+    this.sessions.delete(session.userID)
+    // a new login subscribes afresh
+    for (const watchers of this.statusWatchers.values()) watchers.delete(session.userID)
+    if (!this.isOnline(session.userID)) this.pushStatus(session.userID)
+  }
+
+  private isOnline(userID: string): boolean {
+    return this.sessions.has(userID) || !!this.state.users[userID]?.onlineElsewhere
+  }
+
+  private statusOf(userID: string): IMUserStatus {
+    return { userID, statusType: this.isOnline(userID) ? USER_STATUS.ONLINE : USER_STATUS.OFFLINE }
+  }
+
+  /** Tells the users who follow `userID`'s status how it stands now. */
+  private pushStatus(userID: string): void {
+    const status = this.statusOf(userID)
+    for (const viewer of this.statusWatchers.get(userID) ?? []) {
+      if (viewer !== userID) this.push(viewer, { type: 'userStatus', statusList: [status] })
+    }
   }
 
   private push(userID: string, push: IMPush): void {
@@ -892,6 +921,16 @@ export class IMService {
 
     getFriendList: (viewer) => this.friendsOf(viewer),
 
+    subscribeUserStatus: (viewer, p) => {
+      const ids = idList(p.userIDList)
+      for (const id of ids) {
+        let watchers = this.statusWatchers.get(id)
+        if (!watchers) this.statusWatchers.set(id, (watchers = new Set()))
+        watchers.add(viewer)
+      }
+      return { successUserList: ids.map((id) => this.statusOf(id)) }
+    },
+
     checkFriend: (viewer, p): IMCheckFriendResult => {
       if (!Array.isArray(p.userIDList) || p.userIDList.length > 100) throw imError(IM_ERROR.INVALID_PARAMETER, '列表无效')
       const result: IMCheckFriendResult = { successUserIDList: [], failureUserIDList: [] }
@@ -1018,6 +1057,16 @@ export class IMService {
   ensureUser(userID: string, profile?: { nick?: string; avatar?: string }): void {
     this.user(checkUserID(userID))
     if (profile) this.setProfile(userID, profile)
+  }
+
+  /** Marks a user as logged in, or not, on a phone outside this service's sessions. */
+  setOnlineElsewhere(userID: string, online: boolean): void {
+    const u = this.user(checkUserID(userID))
+    if (!!u.onlineElsewhere === online) return
+    const before = this.isOnline(userID)
+    u.onlineElsewhere = online || undefined
+    this.changed()
+    if (this.isOnline(userID) !== before) this.pushStatus(userID)
   }
 
   /** Changes the nickname or avatar that friends, conversations and new messages show. */

@@ -19,6 +19,7 @@ import {
   type IMMessage,
   type IMMessageListPage,
   type IMUserProfile,
+  type IMUserStatus,
 } from './types'
 
 let defaultTransport: IMTransport | null = null
@@ -239,6 +240,9 @@ export class IMClient {
       case 'typing':
         this.emit(IM_EVENT.TYPING_STATUS_CHANGED, push.status)
         break
+      case 'userStatus':
+        if (push.statusList.length) this.emit(IM_EVENT.USER_STATUS_UPDATED, clone(push.statusList))
+        break
       case 'kickedOut':
         this.loginSeq++
         this.endSession()
@@ -437,6 +441,16 @@ export class IMClient {
 
   async getUserProfile(options: { userIDList: string[] }): Promise<IMUserProfile[]> {
     return this.call('getUserProfile', { userIDList: [...(options?.userIDList ?? [])] })
+  }
+
+  /**
+   * Follows whether these users are online: their statuses now, then every
+   * change, come as USER_STATUS_UPDATED for as long as this login lasts.
+   */
+  async subscribeUserStatus(options: { userIDList: string[] }): Promise<IMUserStatus[]> {
+    const { successUserList } = await this.call('subscribeUserStatus', { userIDList: [...(options?.userIDList ?? [])] })
+    if (successUserList.length) this.emit(IM_EVENT.USER_STATUS_UPDATED, clone(successUserList))
+    return clone(successUserList)
   }
 
   // ------------------------------------------------------------ groups

@@ -1,9 +1,11 @@
 import v8 from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createIMRig, settle } from '~server/im/testing'
 import { createChatEngine } from './engine'
-import { IM_ERROR } from './errors'
+import { IM_ERROR, imError } from './errors'
+import { createIMClient } from './client'
+import type { IMTransport } from './protocol'
 import { localUploader } from './messages'
 import { FRIEND_FIELD, type IMFriend } from './types'
 
@@ -187,5 +189,40 @@ describe('several conversations at once', () => {
 
   it('reads no total before a login', () => {
     expect(createChatEngine().getTotalUnreadMessageCount()).toBe(0)
+  })
+})
+
+describe('online status', () => {
+  it("follows the one-to-one peers' status, and shows none where the IM service cannot tell it", async () => {
+    const { rig, alice, engine, say } = await setup()
+    await say('hi')
+    await settle()
+    expect(engine.state.displayOnlineStatus).toBe(true)
+    expect(engine.state.userStatusList['10001']).toEqual({ statusType: 1 })
+
+    // a service without the call: the list works on, without dots, and asks once
+    const transport: IMTransport = {
+      async open(login, onPush) {
+        const session = await rig.transport.open(login, onPush)
+        return {
+          request: (op, params) =>
+            op === 'subscribeUserStatus'
+              ? Promise.reject(imError(IM_ERROR.UNKNOWN_OPERATION, '不支持的操作'))
+              : session.request(op, params),
+          close: () => session.close(),
+        }
+      },
+    }
+    const carol = createIMClient(1, { transport })
+    await carol.login({ userID: '10003', userSig: rig.sig('10003') })
+    const other = createChatEngine()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await other.login({ chat: carol, SDKAppID: 1, userID: '10003', userSig: rig.sig('10003') })
+    for (const text of ['one', 'two'])
+      await alice.sendMessage(alice.createTextMessage({ to: '10003', conversationType: 'C2C', payload: { text } }))
+    await settle()
+    expect(other.state.conversationList).toHaveLength(1)
+    expect(other.state.displayOnlineStatus).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 })

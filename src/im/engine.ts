@@ -22,6 +22,7 @@ import {
   type IMGroupMember,
   type IMMessage,
   type IMTypingStatus,
+  type IMUserStatus,
 } from './types'
 
 export interface EngineLoginContext {
@@ -72,7 +73,7 @@ export interface ChatEngineState {
   currentGroupMemberList: IMGroupMember[]
   currentGroupMemberTotal: number
   groupView: { isShowCreateComponent: boolean; isShowManageComponent: boolean; isShowSelectComponent: boolean }
-  /** The app shows no online status; the store exists for the rows that ask. */
+  /** On once the IM service has answered a subscription to the peers' online status. */
   displayOnlineStatus: boolean
   userStatusList: Record<string, { statusType: number }>
   netState: 'connected' | 'disconnected'
@@ -140,6 +141,8 @@ export interface MessageModel {
 /** Stops a typing mark that was never switched off (the peer left the page). */
 const TYPING_TIMEOUT_MS = 10_000
 const MEMBER_PAGE = 50
+/** Users per status subscription, as many as the IM service takes in one call. */
+const STATUS_BATCH = 100
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(toRaw(v))) as T
 
@@ -159,6 +162,8 @@ export class ChatEngine {
    */
   private readonly outgoing = new Map<string, IMMessage>()
   private switchSeq = 0
+  /** One-to-one peers whose online status is subscribed in this login. */
+  private readonly statusFollowed = new Set<string>()
   private typingTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The translation of a kit text key. */
@@ -202,12 +207,14 @@ export class ChatEngine {
     on(IM_EVENT.MESSAGE_RECEIVED, (e) => this.onMessages(e.data))
     on(IM_EVENT.MESSAGE_REVOKED, (e) => this.onRevoked(e.data))
     on(IM_EVENT.TYPING_STATUS_CHANGED, (e) => this.onTyping(e.data))
+    on(IM_EVENT.USER_STATUS_UPDATED, (e) => this.onUserStatus(e.data))
   }
 
   private unbind(): void {
     if (this.chat) for (const [name, fn] of this.listeners) this.chat.off(name, fn)
     this.listeners.length = 0
     this.chat = null
+    this.statusFollowed.clear()
   }
 
   /** Reloads everything from the client after a login. */
@@ -215,7 +222,10 @@ export class ChatEngine {
     const chat = this.chat
     if (!chat || !chat.isReady()) return
     const userID = chat.getLoginUser()
-    if (this.state.loginUserID && this.state.loginUserID !== userID) this.leaveConversation()
+    if (this.state.loginUserID && this.state.loginUserID !== userID) {
+      this.leaveConversation()
+      this.statusFollowed.clear()
+    }
     this.state.isLogin = true
     this.state.loginUserID = userID
     this.state.netState = 'connected'
@@ -229,6 +239,7 @@ export class ChatEngine {
 
   private resetSession(): void {
     this.switchSeq++
+    this.statusFollowed.clear()
     this.setFriendList([])
     const keep = { custom: this.state.custom, groupView: this.state.groupView }
     Object.assign(this.state, initialState(), keep)
@@ -273,6 +284,36 @@ export class ChatEngine {
     if (id) {
       const current = this.state.conversationList.find((c) => c.conversationID === id)
       if (current) this.state.currentConversation = current
+    }
+    this.followUserStatus()
+  }
+
+  // ------------------------------------------------------------ online status
+
+  /** Subscribes the online status of the one-to-one peers not followed yet. */
+  private followUserStatus(): void {
+    const chat = this.chat
+    if (!chat?.isReady() || typeof chat.subscribeUserStatus !== 'function') return
+    const peers = this.state.conversationList
+      .filter((c) => c.type === CONV_TYPE.C2C)
+      .map((c) => c.userProfile?.userID || c.conversationID.slice(CONV_TYPE.C2C.length))
+      .filter((id) => id && !this.statusFollowed.has(id))
+    for (let i = 0; i < peers.length; i += STATUS_BATCH) {
+      const batch = [...new Set(peers.slice(i, i + STATUS_BATCH))]
+      batch.forEach((id) => this.statusFollowed.add(id))
+      chat
+        .subscribeUserStatus({ userIDList: batch })
+        .then(() => {
+          if (this.chat === chat) this.state.displayOnlineStatus = true
+        })
+        // no dots rather than wrong ones, and no asking again in this login
+        .catch((e) => console.warn('[chat engine] online status unavailable', e))
+    }
+  }
+
+  private onUserStatus(list: IMUserStatus[]): void {
+    for (const s of Array.isArray(list) ? list : []) {
+      if (s && typeof s.userID === 'string') this.state.userStatusList[s.userID] = { statusType: Number(s.statusType) || 0 }
     }
   }
 

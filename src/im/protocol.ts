@@ -15,6 +15,7 @@ import type {
   IMMessageListPage,
   IMTypingStatus,
   IMUserProfile,
+  IMUserStatus,
 } from './types'
 
 /** A message as the client hands it to the service for sending. */
@@ -63,6 +64,8 @@ export interface IMRequestMap {
     result: IMGroupProfile
   }
   deleteGroupMember: { params: { groupID: string; userIDList: string[] }; result: { userIDList: string[] } }
+  /** Answers the users' statuses now; their changes come as pushes for as long as the session lasts. */
+  subscribeUserStatus: { params: { userIDList: string[] }; result: { successUserList: IMUserStatus[] } }
 }
 
 export type IMRequestName = keyof IMRequestMap
@@ -79,6 +82,8 @@ export type IMPush =
   | { type: 'friends'; friends: IMFriend[] }
   | { type: 'groups'; groups: IMGroup[] }
   | { type: 'typing'; status: IMTypingStatus }
+  /** Subscribed users whose status changed. */
+  | { type: 'userStatus'; statusList: IMUserStatus[] }
   /** The same user logged in elsewhere; the service has closed this session. */
   | { type: 'kickedOut'; reason: 'multipleAccount' }
 

@@ -24,6 +24,8 @@ export const IM_EVENT = {
   GROUP_LIST_UPDATED: 'onGroupListUpdated',
   /** data: IMTypingStatus. */
   TYPING_STATUS_CHANGED: 'onTypingStatusChanged',
+  /** data: IMUserStatus[], the users whose status is subscribed, as they now stand. */
+  USER_STATUS_UPDATED: 'onUserStatusUpdated',
 } as const
 
 export type IMEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
@@ -321,6 +323,14 @@ export interface IMConversation {
   /** One to one: the viewer's remark for the peer, when a friend. */
   remark: string
   groupAtInfoList: IMGroupAtInfo[]
+}
+
+/** Whether a user is logged in anywhere: `statusType` 1 online, 2 offline, 0 unknown. */
+export const USER_STATUS = { UNKNOWN: 0, ONLINE: 1, OFFLINE: 2 } as const
+
+export interface IMUserStatus {
+  userID: string
+  statusType: number
 }
 
 export interface IMTypingStatus {

@@ -141,6 +141,30 @@ describe('rows', () => {
     expect(preview.text()).toMatch(/^\[@所有人\].*明早跑步$/)
   })
 
+  it("dots a one-to-one row with the peer's online status as the IM service reports it, and no group", async () => {
+    rig.service.setOnlineElsewhere('1002', true)
+    await say('1002', { text: 'hi' })
+    await say('1003', { text: 'hey' })
+    rig.service.createGroup({ groupID: 'g3', name: '读书会', ownerID: '1005', memberIDs: [ME] })
+    await say('1005', { text: '今晚读第三章' }, 'TIMTextElem', 'g3', 'GROUP')
+    mountList()
+    await drawn()
+    const dot = (name: string) => row(name).find('.conversation-row__status')
+    expect(dot('1002').classes()).toContain('conversation-row__status--online')
+    expect(dot('1003').classes()).toContain('conversation-row__status--offline')
+    expect(dot('读书会').exists()).toBe(false)
+
+    // the peer signs in, and later out again
+    const peer = await rig.loginAs('1003')
+    await settle()
+    await drawn()
+    expect(dot('1003').classes()).toContain('conversation-row__status--online')
+    await peer.logout()
+    await settle()
+    await drawn()
+    expect(dot('1003').classes()).toContain('conversation-row__status--offline')
+  })
+
   it('draws only the rows near the screen of a long list', async () => {
     for (let i = 0; i < 300; i++)
       rig.service.sendMessageAs(String(2000 + i), { to: ME, conversationType: 'C2C' }, { type: 'TIMTextElem', payload: { text: 'hi' } })
