@@ -138,6 +138,18 @@ describe('the title', () => {
     await flushPromises()
     expect(title()).toBe('阿青')
   })
+
+  it("is the friend's remark where the viewer gave one, also when it is given while the chat is open", async () => {
+    await go('C2C' + FRIEND)
+    rig.service.setFriendRemark(ME, FRIEND, '青青')
+    await settle()
+    await flushPromises()
+    expect(title()).toBe('青青')
+    // a stranger has no remark on the IM side: the nickname
+    await navigateBack()
+    await go('C2C' + STRANGER)
+    expect(title()).toBe('Bob')
+  })
 })
 
 describe('the activity-group popup', () => {
