@@ -136,6 +136,57 @@ describe('chat', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/activeDetail/activeDetail?activeId='))
   })
 
+  it('a first page that does not fill a tall screen brings the older pages by itself, the newest row staying at the bottom', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await messageTab(page)
+    const group = page.locator('.conversation-row', { hasText: '周五剧本杀' })
+    await group.click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    await chat(page).locator('.message-input').waitFor()
+    for (let i = 1; i <= 32; i++) {
+      await send(page, `第${i}条`)
+      await chat(page)
+        .locator('.message-list__row', { hasText: `第${i}条` })
+        .last()
+        .waitFor()
+    }
+    await chat(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
+    // A screen so tall that the newest page of 15 rows leaves room above them: nothing to scroll.
+    await page.setViewportSize({ width: 390, height: 1600 })
+    await group.click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    const list = chat(page).locator('.message-list')
+    await chat(page).locator('.message-list__row', { hasText: '第32条' }).waitFor()
+    // The page before comes without a scroll, and then the one before that, until the rows fill the view.
+    await chat(page).locator('.message-list__row', { hasText: '第10条' }).waitFor()
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2)
+    const newest = chat(page).locator('.message-list__row', { hasText: '第32条' })
+    const bottomOf = () =>
+      newest.evaluate((el) => el.closest('.message-list')!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom)
+    const gap = await bottomOf()
+    expect(gap).toBeLessThan(40)
+    await page.waitForTimeout(500)
+    expect(Math.abs((await bottomOf()) - gap)).toBeLessThan(2)
+    await shot(page, 'chat-tall.png')
+  })
+
+  it('a chat of a few messages stands on the bottom of the view, by the input', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await messageTab(page)
+    await page.locator('.conversation-row', { hasText: '木子' }).click()
+    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+    const last = chat(page).locator('.message-list__row', { hasText: '今晚有空一起吃饭吗？' })
+    await last.waitFor()
+    await expect
+      .poll(() => last.evaluate((el) => el.closest('.message-list')!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom))
+      .toBeLessThan(40)
+    await shot(page, 'chat-short.png')
+  })
+
   it('scrolling up loads the older messages in front without moving the row that was at the top', async () => {
     const { page } = await openApp()
     await signIn(page)

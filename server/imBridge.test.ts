@@ -48,6 +48,19 @@ describe('accounts and friendships', () => {
     expect((await client.getFriendList())[0].profile.nick).toBe('青青')
   })
 
+  it('a remark saved on the REST side becomes the friend remark that the friend list and the conversation show', async () => {
+    const { token, client } = await signInWithIM(ME)
+    const muzi = String(uid('13800138001'))
+    const saved = await apiPost('/user/contacts/remark/save', { friendUid: Number(muzi), remark: '木子姐', tel: '[]', tagList: [] }, token)
+    expect(saved.body!.code).toBe(200)
+    await settle()
+    expect((await client.getFriendList()).find((f) => f.userID === muzi)?.remark).toBe('木子姐')
+    expect((await client.getConversationProfile('C2C' + muzi)).remark).toBe('木子姐')
+    await apiPost('/user/contacts/remark/save', { friendUid: Number(muzi), remark: '', tel: '[]', tagList: [] }, token)
+    await settle()
+    expect((await client.getFriendList()).find((f) => f.userID === muzi)?.remark).toBe('')
+  })
+
   it('drops a friendship the IM service kept that the REST side does not have', async () => {
     getIMService().addFriendship(String(uid(TAOTAO)), String(uid(LAOZHOU)))
     await signInByPassword(ME)

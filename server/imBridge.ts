@@ -1,6 +1,6 @@
 // What the REST side tells the IM service: every account with its nickname
 // and avatar, a two-way friendship for every pair that follows each other,
-// the love mark as the friend's custom field, and the interaction notices of
+// the remark as the friend's remark, the love mark as the friend's custom field, and the interaction notices of
 // `news_aide`. Accounts and friendships are state: after every handled
 // request the IM service is brought in line with the REST state, whichever
 // route changed it. Notices are events, sent by the route that acts. The
@@ -21,8 +21,8 @@ interface Mirror {
   state: DemoState | null
   /** nickname and avatar last handed over, by uid */
   profiles: Map<number, string>
-  /** friendships handed over, one direction each ("owner>friend"), with the love mark */
-  friends: Map<string, boolean>
+  /** friendships handed over, one direction each ("owner>friend"), with the love mark and the remark */
+  friends: Map<string, string>
   /** activity groups handed over: organiser and members as last seen, by group id */
   groups: Map<string, string>
 }
@@ -72,16 +72,28 @@ function mirrorUser(service: IMService, m: Mirror, u: DemoUser): void {
   m.profiles.set(u.uid, seen)
 }
 
-/** Friends are the pairs that follow each other, each direction with its own love mark. */
-function wantedFriends(s: DemoState): Map<string, { owner: number; friend: number; love: boolean }> {
+interface WantedFriend {
+  owner: number
+  friend: number
+  love: boolean
+  /** the owner's remark for the friend, '' when none */
+  remark: string
+}
+
+/** What a friendship was handed over with. */
+const handedOver = (w: WantedFriend) => `${w.love ? 1 : 0}\n${w.remark}`
+
+/** Friends are the pairs that follow each other, each direction with its own love mark and remark. */
+function wantedFriends(s: DemoState): Map<string, WantedFriend> {
   const follows = new Set(s.follows.map((f) => pairKey(f.from, f.to)))
   const loves = new Set(s.loves.map((p) => pairKey(p.uid, p.target)))
+  const remarks = new Map(s.remarks.map((r) => [pairKey(r.uid, r.target), r.remark]))
   const known = new Set(s.users.map((u) => u.uid))
-  const wanted = new Map<string, { owner: number; friend: number; love: boolean }>()
+  const wanted = new Map<string, WantedFriend>()
   for (const f of s.follows) {
     const key = pairKey(f.from, f.to)
     if (f.from === f.to || !known.has(f.from) || !known.has(f.to) || !follows.has(pairKey(f.to, f.from))) continue
-    wanted.set(key, { owner: f.from, friend: f.to, love: loves.has(key) })
+    wanted.set(key, { owner: f.from, friend: f.to, love: loves.has(key), remark: remarks.get(key) ?? '' })
   }
   return wanted
 }
@@ -114,18 +126,22 @@ export function syncIM(): void {
     for (const a of s.users) {
       for (const b of s.users) {
         if (a.uid !== b.uid && !wanted.has(pairKey(a.uid, b.uid)) && service.isFriend(imId(a.uid), imId(b.uid))) {
-          m.friends.set(pairKey(a.uid, b.uid), false)
+          m.friends.set(pairKey(a.uid, b.uid), '')
         }
       }
     }
   }
   for (const u of s.users) mirrorUser(service, m, u)
   for (const [key, w] of wanted) {
-    if (m.friends.get(key) === w.love) continue
+    const seen = handedOver(w)
+    if (m.friends.get(key) === seen) continue
     const [a, b] = [imId(w.owner), imId(w.friend)]
-    if (!service.isFriend(a, b)) service.addFriend(a, b, { remark: remarkOf(w.owner, w.friend) })
+    // A remark saved on the REST side is the friend's remark on the IM side too,
+    // where the friend list and the chat titles read it.
+    if (!service.isFriend(a, b)) service.addFriend(a, b, { remark: w.remark })
+    else service.setFriendRemark(a, b, w.remark)
     service.setFriendLove(a, b, w.love)
-    m.friends.set(key, w.love)
+    m.friends.set(key, seen)
   }
   for (const key of [...m.friends.keys()]) {
     if (wanted.has(key)) continue

@@ -269,6 +269,7 @@ export class ChatEngine {
     const next = Array.isArray(list) ? list : []
     if (JSON.stringify(toRaw(this.state.friendList)) === JSON.stringify(next)) return
     this.state.friendList = next
+    this.followFriendRemark()
     for (const cb of [...this.friendWatchers]) {
       try {
         cb(copy(next))
@@ -276,6 +277,19 @@ export class ChatEngine {
         console.error('[chat engine] friend watcher failed', e)
       }
     }
+  }
+
+  /**
+   * A one-to-one conversation's remark is the viewer's remark for the friend.
+   * The client reports a changed conversation only while it is listed, so a
+   * chat opened without messages yet takes a new remark from the friend list.
+   */
+  private followFriendRemark(): void {
+    const c = this.state.currentConversation
+    if (c?.type !== CONV_TYPE.C2C) return
+    const peer = c.userProfile?.userID || c.conversationID.slice(CONV_TYPE.C2C.length)
+    const remark = this.state.friendList.find((f) => f.userID === peer)?.remark ?? ''
+    if (remark !== c.remark) this.state.currentConversation = { ...c, remark }
   }
 
   private setConversationList(list: IMConversation[]): void {

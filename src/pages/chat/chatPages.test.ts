@@ -138,6 +138,18 @@ describe('the title', () => {
     await flushPromises()
     expect(title()).toBe('阿青')
   })
+
+  it("is the friend's remark where the viewer gave one, also when it is given while the chat is open", async () => {
+    await go('C2C' + FRIEND)
+    rig.service.setFriendRemark(ME, FRIEND, '青青')
+    await settle()
+    await flushPromises()
+    expect(title()).toBe('青青')
+    // a stranger has no remark on the IM side: the nickname
+    await navigateBack()
+    await go('C2C' + STRANGER)
+    expect(title()).toBe('Bob')
+  })
 })
 
 describe('the activity-group popup', () => {
@@ -262,6 +274,62 @@ it('scrolling to the top loads the page of older messages before the ones shown'
   expect(drawn).toEqual(texts.slice(from, from + drawn.length))
   expect(from).toBeLessThan(added)
   expect(from + drawn.length).toBeGreaterThan(added)
+})
+
+describe('a first page too short to fill the view', () => {
+  /** The list's box a phone's 600 px high, its content as high as the rows the virtualizer lays out (40 px each). */
+  function phoneLayout() {
+    const isList = (el: Element) => el.classList.contains('message-list')
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isList(this) ? 600 : 0
+    })
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      const rows = isList(this) ? this.querySelector<HTMLElement>('.message-list__content > div') : null
+      return rows ? parseFloat(rows.style.height) || 0 : 0
+    })
+  }
+
+  async function history(count: number) {
+    for (let i = 1; i <= count; i++)
+      rig.service.sendMessageAs(FRIEND, { to: ME, conversationType: 'C2C' }, { type: 'TIMTextElem', payload: { text: `第${i}条` } })
+    await settle()
+  }
+
+  async function opened() {
+    await go('C2C' + FRIEND)
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await settle()
+      await flushPromises()
+    }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    // 15 rows of 40 px just fill 600 px, too little to scroll: one page more, then it can scroll
+    ['asks for older pages until the rows fill the view', 40, 30, false],
+    ['stops at the first message', 20, 20, true],
+  ])('%s', async (_name, count, loaded, completed) => {
+    phoneLayout()
+    await history(count)
+    await opened()
+    const texts = chatEngine.state.messageList.map((m) => m.payload.text)
+    expect(texts).toHaveLength(loaded)
+    expect(texts.at(-1)).toBe(`第${count}条`)
+    expect(texts[0]).toBe(`第${count - loaded + 1}条`)
+    expect(chatEngine.state.isCompleted).toBe(completed)
+  })
+
+  it('a failing service is asked once, not again and again', async () => {
+    phoneLayout()
+    await history(40)
+    const more = vi.spyOn(chatEngine, 'getMoreMessages').mockRejectedValue(new Error('offline'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await opened()
+    expect(more).toHaveBeenCalledTimes(1)
+    expect(chatEngine.state.messageList).toHaveLength(15)
+  })
 })
 
 it('with a few hundred messages loaded it draws only the rows near the screen, in order', async () => {
