@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
 import { recommendedTab } from './demoFeed'
+import { longPress } from './touch'
 
 const openApp = useApp()
 const SHOTS = resolve(dirname(fileURLToPath(import.meta.url)), 'screenshots')
@@ -76,6 +77,13 @@ describe('two demo accounts chat', () => {
     const shared = chat(page).locator('.share-content').last()
     await shared.scrollIntoViewIfNeeded()
     await shot(page, 'chat-road-card.png')
+    // A finger held on the card opens the long-press menu; lifting it opens nothing.
+    await longPress(page, shared)
+    await chat(page).locator('.message-tool').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/chat/chatPages')
+    await chat(page).locator('.chat-page__title').click()
+    await expect.poll(() => chat(page).locator('.message-tool').count()).toBe(0)
     await shared.click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/dynamicDetail/index?id='))
     await page.locator('[data-route="pages/dynamicDetail/index"]').waitFor()

@@ -238,8 +238,35 @@ it('a long press opens the menu by the row; a revoked own text can be written ag
   await flushPromises()
   expect(chat().find('.message-tool').exists()).toBe(false)
   expect(chatEngine.state.messageList[0].isRevoked).toBe(true)
+  // a tap begins with a finger down, which ends what the long press began
+  await chat().find('.message-list__reedit span').trigger('pointerdown')
   await chat().find('.message-list__reedit span').trigger('click')
   expect((chat().find('textarea').element as HTMLTextAreaElement).value).toBe('写错了')
+})
+
+it('a held finger opens the menu and its lifting taps nothing in the row; a plain tap still does', async () => {
+  await go('C2C' + FRIEND)
+  await chat().find('textarea').setValue('按住我')
+  await chat().find('.message-input__send').trigger('click')
+  await settle()
+  await flushPromises()
+  const row = chat().find('.message-list__row')
+  const inner = row.find('.message-list__row > *').element
+  const taps = vi.fn()
+  inner.addEventListener('click', taps)
+  const pointer = (type: string, timeStamp = 0) => {
+    const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { button: 0, clientX: 10, clientY: 10 })
+    return Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+  }
+  row.element.dispatchEvent(pointer('pointerdown'))
+  await new Promise((r) => setTimeout(r, 550))
+  await flushPromises()
+  expect(chat().find('.message-tool').exists()).toBe(true)
+  row.element.dispatchEvent(pointer('pointerup', 550))
+  inner.dispatchEvent(new Event('click', { bubbles: true, cancelable: true }))
+  expect(taps).not.toHaveBeenCalled()
+  inner.dispatchEvent(new Event('click', { bubbles: true, cancelable: true }))
+  expect(taps).toHaveBeenCalledTimes(1)
 })
 
 it('scrolling to the top loads the page of older messages before the ones shown', async () => {
