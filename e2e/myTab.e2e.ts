@@ -306,6 +306,12 @@ describe('My tab and settings', () => {
     await set.getByText('注销账号', { exact: true }).click()
     await set.getByText('确定注销账号吗？账号注销将清除所有与账号相关的信息，请谨慎操作。').waitFor()
     await shot(page, 'settings-cancel-dialog.png')
+    // The identity check and back: the browser's back leaves that page and finds the dialog still open.
+    await set.getByRole('button', { name: '一意孤行' }).click()
+    await at(page, 'pages/My/set/verifyPhone')
+    await page.goBack()
+    await at(page, 'pages/My/set/set')
+    await set.getByText('确定注销账号吗？账号注销将清除所有与账号相关的信息，请谨慎操作。').waitFor()
     await set.getByRole('button', { name: '朕在想想' }).click()
     await set.locator('.z-modal2').waitFor({ state: 'detached' })
 

@@ -40,6 +40,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `settings-${name}.png`) })
 }
 
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    location.hash = `#/${a}`
+    location.reload()
+  }, address)
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+  await route(page, address.split('?')[0])
+}
+
 async function openMyTab(page: Page): Promise<void> {
   await page.locator('.zeb-tabbar__cell--4').first().click()
   await route(page, 'pages/My/index')
@@ -116,6 +125,66 @@ describe('settings pages', () => {
     await on(page, LIST).locator('.blacklist__row', { hasText: '老周' }).getByRole('button', { name: '移除' }).click()
     await toast(page, '已解除屏蔽')
     await expect.poll(() => on(page, LIST).locator('.blacklist__name').allInnerTexts()).toEqual(['阿青'])
+  })
+
+  it('what another account sees: a follow list kept to oneself is refused, and phone and id no longer find the user', async () => {
+    const { page } = await openApp()
+    await signIn(page)
+    await openMyTab(page)
+    await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
+    await route(page, 'pages/My/set/set')
+    await on(page, 'pages/My/set/set').getByText('隐私设置', { exact: true }).click()
+    await route(page, PRIVACY)
+    await on(page, PRIVACY).getByText('我的关注', { exact: true }).click()
+    await on(page, PRIVACY).locator('.privacy__sheet:visible').getByText('仅自己', { exact: true }).click()
+    await expect.poll(() => cellValue(page, PRIVACY, '我的关注').innerText()).toBe('仅自己可见')
+    await on(page, PRIVACY).getByText('找到我的方式', { exact: true }).click()
+    await route(page, FIND_ME)
+    for (const title of ['手机号', 'QV账号']) {
+      const sw = on(page, FIND_ME).getByRole('switch', { name: title })
+      await sw.click()
+      await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false')
+    }
+    await page.goBack()
+    await route(page, PRIVACY)
+    await expect.poll(() => cellValue(page, PRIVACY, '找到我的方式').innerText()).toBe('扫一扫,昵称')
+    await page.goBack()
+    await route(page, 'pages/My/set/set')
+    await on(page, 'pages/My/set/set').getByText('退出登录', { exact: true }).click()
+    await on(page, 'pages/My/set/set').getByRole('button', { name: '确定', exact: true }).click()
+    await route(page, 'pages/Login/index')
+
+    // 阿青 on the same phone, so on the same demo server.
+    await page.locator('input[name=phone]').fill('13800138003')
+    await page.locator('input[name=password]').fill('zavinu123')
+    await page.getByText('我已阅读并同意').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await route(page, 'pages/index/index')
+    await openAt(page, 'pages/My/MyDynamic?uid=10001')
+    const space = on(page, 'pages/My/MyDynamic')
+    await expect.poll(() => space.locator('.space__counter', { hasText: '关注' }).locator('b').innerText()).toBe('****')
+    await space.locator('.space__counter', { hasText: '关注' }).click()
+    await toast(page, '用户关闭了权限')
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/My\/MyDynamic/)
+    await space.locator('.space__counter', { hasText: '粉丝' }).click()
+    await route(page, 'pages/My/record/fans')
+
+    const ADD = 'pages/chat/addUser'
+    await openAt(page, ADD)
+    const add = on(page, ADD)
+    for (const [keyword, found] of [
+      // a find between the misses, so that each miss is an answer of its own
+      ['鹿小满', ['鹿小满']],
+      ['13800138000', []],
+      ['鹿小', ['鹿小满']],
+      ['10001', []],
+    ] as const) {
+      await add.locator('input').fill(keyword)
+      await add.getByText('搜索', { exact: true }).click()
+      if (found.length) await expect.poll(() => add.locator('.user-row__name').allInnerTexts()).toEqual(found)
+      else await add.getByText('暂无数据').waitFor()
+      expect(await add.locator('.user-row__name').count()).toBe(found.length)
+    }
   })
 
   it('notices: the switch pages from the settings menu keep what the server accepted', async () => {

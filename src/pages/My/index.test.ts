@@ -144,6 +144,19 @@ describe('My tab', () => {
     expect(host.routes().at(-1)).toBe('pages/chat/chatPages')
   })
 
+  it('customer service tapped twice while the server is asked opens one chat page', async () => {
+    let answer!: (r: unknown) => void
+    h.api.customerReply.mockReturnValue(new Promise((r) => (answer = r)))
+    h.engine.switchConversation.mockResolvedValue(undefined)
+    await open()
+    await tab().find('img[alt="客服"]').trigger('click')
+    await tab().find('img[alt="客服"]').trigger('click')
+    answer({ code: 200, message: '' })
+    await flushPromises()
+    expect(h.api.customerReply).toHaveBeenCalledOnce()
+    expect(host.routes().slice(-2)).toEqual([MY, 'pages/chat/chatPages'])
+  })
+
   it.each([
     ['another code', { code: 500, message: '客服不在线' }],
     ['no reply', undefined],

@@ -418,18 +418,20 @@ export function navigateBack(delta = 1, complete?: Complete): Promise<boolean> {
 }
 
 /** Overlays open over the pages (dialogs, sheets, previews), the last opened last. */
-const holds: (() => void)[] = []
+const holds: { close: () => void; page: PageInstance | null }[] = []
 
 /**
  * While an overlay is open, a back press closes it (calls `close`) instead of
  * reaching the page. Answers the release, which the overlay calls once it
- * has closed by any way.
+ * has closed by any way. An overlay drawn inside `page` takes the back press
+ * only while that page is on top: one left open under a page pushed over it
+ * is out of sight, and the back press belongs to the page in view.
  */
-export function holdBackPress(close: () => void): () => void {
-  const fn = () => close()
-  holds.push(fn)
+export function holdBackPress(close: () => void, page: PageInstance | null = null): () => void {
+  const hold = { close, page }
+  holds.push(hold)
   return () => {
-    const i = holds.indexOf(fn)
+    const i = holds.indexOf(hold)
     if (i >= 0) holds.splice(i, 1)
   }
 }
@@ -440,16 +442,18 @@ export function holdBackPress(close: () => void): () => void {
  * or a quitting tab page the app leaves.
  */
 export function backPress(): BackPressResult {
-  const hold = holds.pop()
-  if (hold) {
+  const page = top()
+  let at = holds.length - 1
+  while (at >= 0 && holds[at].page !== null && holds[at].page !== page) at--
+  if (at >= 0) {
+    const [hold] = holds.splice(at, 1)
     try {
-      hold()
+      hold.close()
     } catch (err) {
       console.error('[nav] closing an overlay failed', err)
     }
     return 'taken'
   }
-  const page = top()
   if (page) {
     const prev = running
     running = page

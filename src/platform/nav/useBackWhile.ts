@@ -1,12 +1,14 @@
 import { onScopeDispose, watch } from 'vue'
-import { holdBackPress } from './core'
+import { holdBackPress, usePage } from './core'
 
 /**
  * For overlays drawn inside a page (in-page dialogs, a card host's sheet):
  * while `open()` is true a back press calls `close` instead of leaving the
- * page, as it does for the popups the platform mounts itself.
+ * page, as it does for the popups the platform mounts itself, and only
+ * while its page is the one in view.
  */
 export function useBackWhile(open: () => boolean, close: () => void): void {
+  const page = usePage()
   let release: (() => void) | null = null
   const stop = () => {
     release?.()
@@ -16,7 +18,7 @@ export function useBackWhile(open: () => boolean, close: () => void): void {
     open,
     (isOpen) => {
       stop()
-      if (isOpen) release = holdBackPress(close)
+      if (isOpen) release = holdBackPress(close, page)
     },
     { immediate: true },
   )

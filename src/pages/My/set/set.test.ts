@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo } from '@/platform/nav'
+import { backPress, navigateTo } from '@/platform/nav'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { startHost, standIn, stopHost, type Host } from '../setAvatar/testHost'
 import settings from './set.vue'
@@ -128,8 +128,10 @@ describe('settings', () => {
     await flushPromises()
     expect(host.routes()).toEqual(['pages/My/index', SET, 'pages/My/set/verifyPhone'])
     expect(host.topOptions()).toEqual({ type: '9' })
-    await navigateBack()
+    // The back button belongs to the page in view, not to the dialog left open below it.
+    expect(backPress()).toBe('back')
     await flushPromises()
+    expect(host.routes()).toEqual(['pages/My/index', SET])
     expect(dialogs()).toEqual(['提示确定注销账号吗？账号注销将清除所有与账号相关的信息，请谨慎操作。朕在想想一意孤行'])
     await tapButton('朕在想想')
     expect(dialogs()).toEqual([])
