@@ -32,6 +32,22 @@ async function messageTab(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
 }
 
+/** Opens the activity group from the message tab and sends it "第1条" to "第n条"; answers its row. */
+async function fillGroup(page: Page, n: number) {
+  const group = page.locator('.conversation-row', { hasText: '周五剧本杀' })
+  await group.click()
+  await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
+  await chat(page).locator('.message-input').waitFor()
+  for (let i = 1; i <= n; i++) {
+    await send(page, `第${i}条`)
+    await chat(page)
+      .locator('.message-list__row', { hasText: `第${i}条` })
+      .last()
+      .waitFor()
+  }
+  return group
+}
+
 describe('chat', () => {
   it('from a user space "私聊": the chat opens on that person, "你好" goes out and shows as a bubble', async () => {
     const { page } = await openApp()
@@ -140,17 +156,7 @@ describe('chat', () => {
     const { page } = await openApp()
     await signIn(page)
     await messageTab(page)
-    const group = page.locator('.conversation-row', { hasText: '周五剧本杀' })
-    await group.click()
-    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
-    await chat(page).locator('.message-input').waitFor()
-    for (let i = 1; i <= 32; i++) {
-      await send(page, `第${i}条`)
-      await chat(page)
-        .locator('.message-list__row', { hasText: `第${i}条` })
-        .last()
-        .waitFor()
-    }
+    const group = await fillGroup(page, 32)
     await chat(page).getByRole('button', { name: '返回' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/chat/index'))
     // A screen so tall that the newest page of 15 rows leaves room above them: nothing to scroll.
@@ -191,18 +197,8 @@ describe('chat', () => {
     const { page } = await openApp()
     await signIn(page)
     await messageTab(page)
-    const group = page.locator('.conversation-row', { hasText: '周五剧本杀' })
-    await group.click()
-    await page.waitForFunction(() => location.hash === '#/pages/chat/chatPages')
-    await chat(page).locator('.message-input').waitFor()
     // Three pages of numbered messages, then the chat afresh: only the newest page is loaded.
-    for (let i = 1; i <= 36; i++) {
-      await send(page, `第${i}条`)
-      await chat(page)
-        .locator('.message-list__row', { hasText: `第${i}条` })
-        .last()
-        .waitFor()
-    }
+    const group = await fillGroup(page, 36)
     // A picture last: its row is measured once drawn, and the list stays at the bottom.
     const list = chat(page).locator('.message-list')
     const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
