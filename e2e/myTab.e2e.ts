@@ -250,6 +250,12 @@ describe('My tab and settings', () => {
     await on(page, INVITE).getByText('填写邀请码', { exact: true }).click()
     await on(page, INVITE).locator('.z-model').waitFor()
     await readable(INVITE, 'invitation-dialog')
+    // The dialog itself darkens with the page, not only stays readable.
+    expect(
+      await on(page, INVITE)
+        .locator('.z-model__card')
+        .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopColor]),
+    ).toEqual(['rgb(36, 36, 36)', 'rgb(58, 58, 58)'])
 
     const PRIVACY = 'pages/My/set/privacy'
     await openAt(page, PRIVACY)
