@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
 import { globals, resetGlobals } from '@/globals'
 import activeCard from './activeCard.vue'
 import type { ActiveInfo } from './activeState'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<object>()), navigateTo: nav.navigateTo }))
+
+beforeEach(() => setActivePinia(createPinia()))
 
 afterEach(() => {
   nav.navigateTo.mockClear()
@@ -47,6 +51,15 @@ describe('activeCard', () => {
     const w = mount(activeCard, { props: { activeInfo: activity(), type } })
     await w.find(selector).trigger('click')
     expect(nav.navigateTo.mock.calls).toEqual([[url]])
+  })
+
+  it("draws its title in the store's text colour, and follows a change of theme", async () => {
+    const w = mount(activeCard, { props: { activeInfo: activity() } })
+    const title = () => (w.find('.active-card__title').element as HTMLElement).style.color
+    expect(title()).toBe('#333')
+    useAppStore().setTextColor('#d2d2d2')
+    await nextTick()
+    expect(title()).toBe('#d2d2d2')
   })
 
   it('keeps its distance when the app-wide position moves, until its record changes', async () => {
