@@ -3,9 +3,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { globals } from './globals'
-import { ChatKitRoot, setDefaultIMTransport } from './im'
 import { createAppPinia } from './store'
 import initMainMethods from './utils/mainMethods'
+import { setIMTransport } from './utils/loadChat'
 import { $api } from './utils/api'
 import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
@@ -35,7 +35,7 @@ function startDemoBackend(): void {
       }))
   window.fetch = (input, init) => up().then(() => fetchNow(input, init))
   // Replaced by the service's own transport once it is up.
-  setDefaultIMTransport({
+  setIMTransport({
     open: async (login, onPush) => {
       await up()
       const { createLocalTransport, getIMService } = await import('../server/im')
@@ -47,8 +47,6 @@ function startDemoBackend(): void {
 
 function start(): void {
   if (import.meta.env.VITE_DEMO === '1') startDemoBackend()
-
-  ChatKitRoot.init()
 
   const app = createApp(App)
   const pinia = createAppPinia()

@@ -9,7 +9,7 @@ import { demoServer, resetDemoDb } from '~server/node'
 import { apiPost, signInByPassword } from '~server/testing'
 import { apiBaseUrl } from '~server/urls'
 import { createIMRig } from '~server/im/testing'
-import { ChatKitRoot, setDefaultIMTransport } from '@/im'
+import { setDefaultIMTransport } from '@/im'
 import { installDeviceFakes } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globals, resetGlobals } from '@/globals'
@@ -31,19 +31,20 @@ vi.mock('@/utils/toolMethods', async (importOriginal) => ({
   updateApp: vi.fn(async () => {}),
 }))
 
-const { $chat } = await import('@/utils/mainMethods')
+const { $chat } = await import('@/utils/chat')
+const { loadChat } = await import('@/utils/loadChat')
 const { launch, resetLaunchState } = await import('./launch')
 
 const rig = createIMRig()
 const sentTokens: string[] = []
 
-beforeAll(() => {
+beforeAll(async () => {
   demoServer.listen({ onUnhandledRequest: 'error' })
   demoServer.events.on('request:start', ({ request }) => {
     if (request.url.endsWith('/user/currentLogin')) sentTokens.push(request.headers.get('AUTHZQTOKEN') ?? '')
   })
   setDefaultIMTransport(rig.transport)
-  ChatKitRoot.init()
+  await loadChat()
 })
 afterAll(async () => {
   // a record refresh may still be on its way

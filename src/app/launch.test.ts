@@ -21,14 +21,19 @@ const chat = {
 const imLogin = { ok: true }
 
 vi.mock('@/utils/mainMethods', () => ({
-  $chat: chat,
   $login: vi.fn((_id: string, _sig: string, ok?: () => void, fail?: (e: unknown) => void) => {
     if (imLogin.ok) ok?.()
     else fail?.({ code: 70001 })
     return Promise.resolve(imLogin.ok)
   }),
 }))
-vi.mock('@/im', () => ({ IM_EVENT: { SDK_READY: 'sdkStateReady' }, chatEngine: { switchConversation: vi.fn() } }))
+vi.mock('@/utils/chat', () => ({
+  $chat: chat,
+  IM_EVENT: { SDK_READY: 'sdkStateReady' },
+  chatEngine: { switchConversation: vi.fn() },
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
+}))
 vi.mock('@/platform/nav', () => ({
   navigateTo: vi.fn(() => Promise.resolve(true)),
   switchTab: vi.fn(() => Promise.resolve(true)),
@@ -53,9 +58,11 @@ const ui = await import('@/platform/ui')
 const splash = await import('@/platform/device/splash')
 const tools = await import('@/utils/toolMethods')
 const helpers = await import('@/utils/pageHelpers')
-const { chatEngine } = await import('@/im')
+const { chatEngine } = await import('@/utils/chat')
 const { launch, show, onPushClick, parseDeepLink, deviceDescription, hasRestorableAccount, resetLaunchState } = await import('./launch')
 const { LOGIN_PAGE } = await import('@/utils/routes')
+// The IM code has loaded, as it has once a login has run.
+await (await import('@/utils/loadChat')).loadChat()
 
 const record = { uid: 1001, userSig: 'sig-1001', nickName: '小黄', realAuth: 1 }
 const flush = () => new Promise((r) => setTimeout(r, 0))

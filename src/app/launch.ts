@@ -19,14 +19,14 @@ import {
 import { getLocation } from '@/platform/device/location'
 import { useAppStore } from '@/store'
 import { restoreDarkChoice } from '@/utils/darkMode'
-import { $chat, $login } from '@/utils/mainMethods'
+import { $login } from '@/utils/mainMethods'
+import { loadedChat, onChatLoaded } from '@/utils/loadChat'
 import { $init, accountsAtRest, loadIndices, storedCurrentRecord } from '@/utils/accounts'
 import { installPermissionInterceptors, FLAG_ALLOWED, SHOW_LOCA_BOX } from '@/utils/globalInterceptor'
 import { getCityData, joinRegion, updateApp } from '@/utils/toolMethods'
 import { openChat } from '@/utils/openChat'
 import { goUserInfo } from '@/utils/pageHelpers'
 import { HOME_PAGE, LOGIN_PAGE } from '@/utils/routes'
-import { IM_EVENT } from '@/im'
 
 /** Brand, model, ROM name and version, app version and OS version, blanks collapsed. */
 export function deviceDescription(info: Partial<SystemInfo>): string {
@@ -178,10 +178,16 @@ export function parseDeepLink(text: string): DeepLinkTarget | null {
 // see it.
 let pendingLink = ''
 let readyHandler: (() => void) | null = null
+let releaseReady: (() => void) | null = null
+
+/** Whether someone is logged in to IM (never before its code has loaded). */
+function imLoggedIn(): boolean {
+  return !!loadedChat()?.$chat.getLoginUser()
+}
 
 function routePendingLink(): void {
   const text = pendingLink
-  if (!$chat.getLoginUser() || !text) return
+  if (!imLoggedIn() || !text) return
   pendingLink = ''
   const target = parseDeepLink(text)
   if (!target) return
@@ -197,15 +203,19 @@ export function show(): void {
     setLaunchArgs('')
   }
   if (!readyHandler) {
-    readyHandler = routePendingLink
-    $chat.on(IM_EVENT.SDK_READY, readyHandler)
+    const handler = (readyHandler = routePendingLink)
+    // The ready event comes only after a login, which loads the IM code first.
+    releaseReady = onChatLoaded(({ $chat, IM_EVENT }) => {
+      $chat.on(IM_EVENT.SDK_READY, handler)
+      releaseReady = () => $chat.off(IM_EVENT.SDK_READY, handler)
+    })
   }
 }
 
 // ---- notification taps ------------------------------------------------------------
 
 export function onPushClick(message: PushMessage): void {
-  if (message.type !== 'click' || !$chat.getLoginUser()) return
+  if (message.type !== 'click' || !imLoggedIn()) return
   const id = message.data?.conversationID ?? ''
   if (!id || id === '@TIM#SYSTEM') {
     void switchTab(HOME_PAGE)
@@ -217,7 +227,8 @@ export function onPushClick(message: PushMessage): void {
 /** Tests only. */
 export function resetLaunchState(): void {
   pendingLink = ''
-  if (readyHandler) $chat.off(IM_EVENT.SDK_READY, readyHandler)
+  releaseReady?.()
+  releaseReady = null
   readyHandler = null
   releasePush?.()
   releasePush = null

@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { globals } from '@/globals'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFakeNotificationCenter, setNotificationCenter } from '@/platform/device/notifications'
-import { setDefaultIMTransport, ChatKitRoot } from '@/im'
+import { setDefaultIMTransport } from '@/im'
 import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
 import { createIMRig, settle } from '~server/im/testing'
@@ -16,7 +16,8 @@ vi.mock('@/platform/ui', () => ({ showToast: h.toast }))
 vi.mock('@/platform/nav', () => ({ navigateTo: vi.fn(), reLaunch: h.reLaunch }))
 vi.mock('@/utils/api', () => ({ $api: { currentLogin: h.currentLogin } }))
 
-const { $chat, $login, default: initMainMethods } = await import('./mainMethods')
+const { $login, default: initMainMethods } = await import('./mainMethods')
+const { $chat } = await import('./chat')
 
 const rig = createIMRig()
 const fake = createFakeNotificationCenter()
@@ -25,7 +26,6 @@ const me = { uid: 1001, userSig: rig.sig('1001'), nickName: 'me', birthday: '199
 beforeAll(() => {
   setDefaultIMTransport(rig.transport)
   setNotificationCenter(fake)
-  ChatKitRoot.init()
   initMainMethods()
 })
 afterAll(() => setDefaultIMTransport(null))

@@ -44,8 +44,10 @@ const h = vi.hoisted(() => {
   }
 })
 
-vi.mock('@/im', () => ({
-  createChat: () => h.client,
+vi.mock('./chat', () => ({
+  $chat: h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {
     SDK_READY: 'sdkStateReady',
     MESSAGE_RECEIVED: 'onMessageReceived',
@@ -80,6 +82,8 @@ const {
   $delBlack,
 } = mm
 mm.default()
+// The IM code has loaded, as it has whenever the IM service sends an event.
+await (await import('./loadChat')).loadChat()
 
 // ---- fixtures ----------------------------------------------------------------
 

@@ -15,8 +15,8 @@ import { clearAllNotifications, createLocalNotification } from '@/platform/devic
 import { $api, type ApiFn } from '@/utils/api'
 import { useAppStore } from '@/store'
 import type { UserRecord } from '@/store/types'
-import { chatEngine, chatKitLogin, createChat, IM_EVENT } from '@/im'
-import type { IMMessage } from '@/im'
+import type { IMClient, IMMessage } from '@/im'
+import { loadChat, loadedChat, onChatLoaded, type ChatModule } from './loadChat'
 import { passRealNameGate } from './realName'
 import { FLAG_ALLOWED, SHOW_PUSH_BOX } from './globalInterceptor'
 import { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE } from './routes'
@@ -34,9 +34,6 @@ import {
 } from './accounts'
 
 export { HOME_PAGE, LOGIN_PAGE, PROFILE_PAGE, SET_PASSWORD_PAGE }
-
-/** The IM client of the app; the chat kit works on the same one. */
-export const $chat = createChat(globals.$chat_SDKAppID)
 
 // ---- stored accounts (kept in ./accounts, named here as well) -----------------
 
@@ -182,7 +179,7 @@ let friendWatch: (() => void) | undefined
 
 // After an IM login the unread total, the record and the friend list follow;
 // a second login meanwhile runs its own round.
-function afterLogin(): void {
+function afterLogin({ $chat, chatEngine }: ChatModule): void {
   const total = Number($chat.getTotalUnreadMessageCount()) || 0
   const store = useAppStore()
   store.setunReadMessage(total)
@@ -193,15 +190,24 @@ function afterLogin(): void {
 
 /**
  * Logs the account in to the IM service (logging out whoever is logged in
- * first). Resolves true on success; the callbacks get the same news.
+ * first). Resolves true on success; the callbacks get the same news. The IM
+ * code is fetched first when it has not loaded yet; a failed fetch is a
+ * failed login.
  */
-export function $login(userID: string, userSig: string, success?: () => void, fail?: (err: unknown) => void): Promise<boolean> {
-  const loggedIn = !!$chat.getLoginUser()
-  clearAllNotifications()
+export async function $login(userID: string, userSig: string, success?: () => void, fail?: (err: unknown) => void): Promise<boolean> {
   const failed = (err: unknown): false => {
     fail?.(err)
     return false
   }
+  let im: ChatModule
+  try {
+    im = await loadChat()
+  } catch (err) {
+    return failed(err)
+  }
+  const { $chat, chatKitLogin } = im
+  const loggedIn = !!$chat.getLoginUser()
+  clearAllNotifications()
   const step = (): Promise<boolean> =>
     chatKitLogin({
       SDKAppID: globals.$chat_SDKAppID,
@@ -213,7 +219,7 @@ export function $login(userID: string, userSig: string, success?: () => void, fa
     })
       .then(() => {
         success?.()
-        setTimeout(afterLogin, UNREAD_DELAY)
+        setTimeout(() => afterLogin(im), UNREAD_DELAY)
         return true
       })
       .catch(failed)
@@ -243,9 +249,12 @@ export function onKickedOut(): void {
   // then no other account may go in its place.
   const kicked = currentToken()
   setTimeout(() => {
-    $chat.logout().catch(() => {
-      /* the service has already ended this session */
-    })
+    // Only a session of the IM service is kicked out, so its code has loaded.
+    loadedChat()
+      ?.$chat.logout()
+      .catch(() => {
+        /* the service has already ended this session */
+      })
     if (kicked === undefined) $clearCurAccData()
     else removeAccountOfToken(kicked)
     void reLaunch(LOGIN_PAGE).then(closeSplashscreen, closeSplashscreen)
@@ -421,7 +430,6 @@ export function $delBlack(targetUid: string | number, done?: Done): Promise<void
 // ---- installation -----------------------------------------------------------------
 
 export const accountFunctions = {
-  $chat,
   $login,
   $init,
   $setDefault,
@@ -442,18 +450,26 @@ let listening = false
 export default function initMainMethods(app?: App): void {
   if (!listening) {
     listening = true
-    $chat.on(IM_EVENT.MESSAGE_RECEIVED, (e) => {
-      relayPushMessage(Array.isArray(e.data) ? e.data : []).catch((err) => console.error('relay failed', err))
+    // Nothing comes from the IM service before its code loads and a login
+    // runs; the listeners are in place before the first login can start.
+    onChatLoaded(({ $chat, IM_EVENT }) => {
+      $chat.on(IM_EVENT.MESSAGE_RECEIVED, (e) => {
+        relayPushMessage(Array.isArray(e.data) ? e.data : []).catch((err) => console.error('relay failed', err))
+      })
+      $chat.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (e) => onUnreadUpdated(e.data))
+      $chat.on(IM_EVENT.KICKED_OUT, () => onKickedOut())
     })
-    $chat.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (e) => onUnreadUpdated(e.data))
-    $chat.on(IM_EVENT.KICKED_OUT, () => onKickedOut())
   }
-  if (app) Object.assign(app.config.globalProperties, accountFunctions)
+  if (app) {
+    Object.assign(app.config.globalProperties, accountFunctions)
+    // The client is there for the pages, which load the IM code themselves.
+    Object.defineProperty(app.config.globalProperties, '$chat', { get: () => loadedChat()?.$chat, configurable: true })
+  }
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $chat: typeof $chat
+    $chat: IMClient | undefined
     $login: typeof $login
     $init: typeof $init
     $setDefault: typeof $setDefault

@@ -4,7 +4,8 @@
 // Screens whose own view makes the conversation current (the conversation
 // lists, the contact page, the customer-service entry) open the page at once
 // with `wait: false`; a refusal is still told.
-import { chatEngine, type ChatEngine } from '@/im'
+import type { ChatEngine } from '@/im'
+import { loadChat } from './loadChat'
 import { navigateTo } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 
@@ -21,8 +22,9 @@ function tell(err: unknown): void {
 }
 
 /** `conversationID` is "C2C" + a user id or "GROUP" + a group id. Resolves whether the chat page opened. */
-export async function openChat(conversationID: string, { engine = chatEngine, wait = true }: OpenChatOptions = {}): Promise<boolean> {
-  const switching = engine.switchConversation(conversationID)
+export async function openChat(conversationID: string, { engine, wait = true }: OpenChatOptions = {}): Promise<boolean> {
+  // A notification tap may come from the start-up code, which does not hold the IM code.
+  const switching = (engine ?? (await loadChat()).chatEngine).switchConversation(conversationID)
   if (!wait) {
     switching.catch(tell)
     return navigateTo(CHAT_PAGE)

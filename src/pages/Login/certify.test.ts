@@ -19,6 +19,8 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/im', () => ({
   createChat: () => h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {},
   chatKitLogin: async () => {},
   chatEngine: { watchFriendList: () => () => {} },

@@ -23,6 +23,8 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/im', () => ({
   createChat: () => h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {},
   chatKitLogin: h.chatKitLogin,
   chatEngine: { watchFriendList: () => () => {} },
@@ -34,6 +36,9 @@ vi.mock('@/utils/mainMethods', async (original) => ({
   ...(await original<typeof import('@/utils/mainMethods')>()),
   finishLogin: (...a: unknown[]) => h.finishLogin(...a),
 }))
+
+// The IM code loads ahead of the first IM login, so that the login settles within flushPromises.
+await (await import('@/utils/loadChat')).loadChat()
 
 const PROFILE = 'pages/Login/inforMation'
 const CROP = 'pages/My/setAvatar/setAvatar'

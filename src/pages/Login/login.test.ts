@@ -9,7 +9,8 @@ import { demoServer, resetDemoDb } from '~server/node'
 import { apiPost, demoService } from '~server/testing'
 import { apiBaseUrl } from '~server/urls'
 import { createIMRig } from '~server/im/testing'
-import { ChatKitRoot, setDefaultIMTransport } from '@/im'
+import { setDefaultIMTransport } from '@/im'
+import { loadChat } from '@/utils/loadChat'
 import { backPress, defineRegistry, getCurrentPages, installNav, PageHost, reLaunch, resetNav, type PageUrl } from '@/platform/nav'
 import { resetBus } from '@/platform/bus'
 import { installDeviceFakes, resetDevice, type DeviceFakes } from '@/platform/device'
@@ -45,11 +46,11 @@ let dev: DeviceFakes
 let wrapper: VueWrapper | null = null
 const sent: string[] = []
 
-beforeAll(() => {
+beforeAll(async () => {
   demoServer.listen({ onUnhandledRequest: 'error' })
   demoServer.events.on('request:start', ({ request }) => void sent.push(new URL(request.url).pathname))
   setDefaultIMTransport(rig.transport)
-  ChatKitRoot.init()
+  await loadChat()
 })
 afterAll(() => {
   demoServer.close()

@@ -15,6 +15,8 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/im', () => ({
   createChat: () => h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {},
   chatKitLogin: async () => {},
   chatEngine: h.engine,

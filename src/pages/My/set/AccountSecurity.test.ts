@@ -26,6 +26,8 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/im', () => ({
   createChat: () => h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {},
   chatKitLogin: async () => {},
   chatEngine: { watchFriendList: () => () => {} },

@@ -13,16 +13,15 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/im', () => ({
   createChat: () => h.client,
+  ChatKitRoot: { init: () => {} },
+  setDefaultIMTransport: () => {},
   IM_EVENT: {},
   chatKitLogin: async () => {},
   chatEngine: { watchFriendList: () => () => {} },
 }))
 vi.mock('@/platform/ui', () => ({ showToast: h.toast, showLoading: () => {}, hideLoading: () => {} }))
 vi.mock('@/utils/toolMethods', () => ({ updateApp: h.updateApp }))
-vi.mock('@/utils/mainMethods', async (original) => ({
-  ...(await original<typeof import('@/utils/mainMethods')>()),
-  $chat: { logout: () => h.logout() },
-}))
+vi.mock('@/utils/chat', () => ({ $chat: { logout: () => h.logout() } }))
 
 const SET = 'pages/My/set/set'
 const pages = {
