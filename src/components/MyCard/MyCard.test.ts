@@ -46,6 +46,8 @@ const relations = await import('@/utils/mainMethods')
 const { $api } = await import('@/utils/api')
 const MyCard = (await import('./MyCard.vue')).default
 const CardHost = (await import('./CardHost.vue')).default
+// The sheet's actions load once the app has settled; entries are tapped after that here.
+await (await import('./cardActionsLoader')).cardActions.load()
 
 const REAL = '请先前往：我的-个人认证-实名认证，完成实名认证'
 const ME = 100

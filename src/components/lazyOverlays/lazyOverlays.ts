@@ -8,6 +8,7 @@
 import { defineComponent, h, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { Empty, Popup } from 'vant'
 import type ModelComponent from '@/components/model/model.vue'
+import type ShareSheetComponent from '@/components/ShareSheet/ShareSheet.vue'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
 import { afterStart } from '@/platform/device/splash'
 
@@ -63,6 +64,11 @@ export const LazyPopup = loadWhenShown(
 export const LazyEmpty = loadWhenShown(() =>
   Promise.all([import('vant/es/empty'), import('vant/es/empty/style/index')]).then(([m]) => m.Empty),
 ) as typeof Empty
+
+export const LazyShareSheet = loadWhenShown(
+  () => import('@/components/ShareSheet/ShareSheet.vue').then((m) => m.default),
+  'show',
+) as typeof ShareSheetComponent
 
 export const LazyModel = loadWhenShown(
   () => import('@/components/model/model.vue').then((m) => m.default),

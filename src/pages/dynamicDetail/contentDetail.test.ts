@@ -20,6 +20,8 @@ vi.mock('@/platform/ui', async (original) => ({
   showToast: vi.fn(),
 }))
 const ui = await import('@/platform/ui')
+// The card sheet's actions load once the app has settled; entries are tapped after that here.
+await (await import('@/components/MyCard/cardActionsLoader')).cardActions.load()
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map((c) => c[0].title)
 
 const DEMO = '13800138000'
