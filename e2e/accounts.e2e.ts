@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
-import { signIn } from './demoFeed'
+import { signIn, openAt } from './demoFeed'
 
 const openApp = useApp()
 
@@ -46,16 +46,6 @@ function post(page: Page, path: string, body: unknown): Promise<{ code: number; 
     },
     { path, body },
   )
-}
-
-/** Reopens the app at `route` (the stored accounts stay) and waits for that page. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    location.hash = `#/${a}`
-    location.reload()
-  }, address)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
-  await at(page, address.split('?')[0])
 }
 
 /** On the sign-in page: a password sign-in of a seeded account. */

@@ -75,6 +75,16 @@ export async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 30_000 })
 }
 
+/** Reopens the app at `address` (what is stored stays, as across a restart) and waits for that page. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    location.hash = `#/${a}`
+    location.reload()
+  }, address)
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
+  await page.waitForFunction((a) => location.hash.startsWith(`#/${a}`), address, { timeout: 20_000 })
+}
+
 /** The home feed's recommended tab. */
 export const recommendedTab = (page: Page) => page.locator('.feed-tab').nth(1)
 

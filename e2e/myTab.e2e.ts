@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
-import { signIn } from './demoFeed'
+import { signIn, openAt } from './demoFeed'
 
 const openApp = useApp()
 
@@ -35,15 +35,6 @@ function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
     const raw = localStorage.getItem('zv:' + k)
     return raw === null ? null : JSON.parse(raw).v
   }, key)
-}
-
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    location.hash = `#/${a}`
-    location.reload()
-  }, address)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
-  await at(page, address)
 }
 
 /**

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { useApp } from './harness'
-import { signIn } from './demoFeed'
+import { signIn, openAt } from './demoFeed'
 
 const openApp = useApp()
 
@@ -38,15 +38,6 @@ async function settled(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: join(SHOTS, `settings-${name}.png`) })
-}
-
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    location.hash = `#/${a}`
-    location.reload()
-  }, address)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 })
-  await route(page, address.split('?')[0])
 }
 
 async function openMyTab(page: Page): Promise<void> {
