@@ -5,7 +5,7 @@ import App from './App.vue'
 import { globals } from './globals'
 import { createAppPinia } from './store'
 import initMainMethods from './utils/mainMethods'
-import { setIMTransport } from './utils/loadChat'
+import { loadChat, setIMTransport } from './utils/loadChat'
 import { $api } from './utils/api'
 import { installPageHelpers } from './utils/pageHelpers'
 import { installFilters } from './utils/filters'
@@ -59,7 +59,11 @@ function start(): void {
   installFilters(app)
   // Signed out, launch opens the sign-in page as the only page: the home tab
   // asks nothing then, so it is not loaded behind the splash screen.
-  installNav(app, pages, { autoOpen: hasRestorableAccount() })
+  const signedIn = hasRestorableAccount()
+  installNav(app, pages, { autoOpen: signedIn })
+  // A stored account logs in to IM before the splash goes: its code is asked
+  // for now, beside the first page's, rather than once launch gets there.
+  if (signedIn) loadChat().catch(() => {})
   app.mount('#app')
   // Toasts, dialogs and action sheets are drawn by no first screen; they load
   // behind it, and a call that comes before them waits for them.
