@@ -61,15 +61,20 @@ async function picture(page: Page, name: string, colour: string) {
 const PRIVACY = 'pages/My/set/privacy'
 const FIND_ME = 'pages/My/set/findMe'
 
+/** From the My tab through its settings icon to "隐私设置". */
+async function openPrivacy(page: Page): Promise<void> {
+  await openMyTab(page)
+  await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
+  await route(page, 'pages/My/set/set')
+  await on(page, 'pages/My/set/set').getByText('隐私设置', { exact: true }).click()
+  await route(page, PRIVACY)
+}
+
 describe('settings pages', () => {
   it('privacy: "我的关注" set to "仅自己" from the settings menu; the find-me ways all off leave the summary empty', async () => {
     const { page } = await openApp()
     await signIn(page)
-    await openMyTab(page)
-    await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
-    await route(page, 'pages/My/set/set')
-    await on(page, 'pages/My/set/set').getByText('隐私设置', { exact: true }).click()
-    await route(page, PRIVACY)
+    await openPrivacy(page)
     await expect.poll(() => cellValue(page, PRIVACY, '我的关注').innerText()).toBe('所有人可见')
     expect(await cellValue(page, PRIVACY, '找到我的方式').innerText()).toBe('手机号,ZQ账号,扫一扫,昵称')
     await settled(page)
@@ -121,11 +126,7 @@ describe('settings pages', () => {
   it('what another account sees: a follow list kept to oneself is refused, and phone and id no longer find the user', async () => {
     const { page } = await openApp()
     await signIn(page)
-    await openMyTab(page)
-    await on(page, 'pages/My/index').getByRole('button', { name: '设置', exact: true }).click()
-    await route(page, 'pages/My/set/set')
-    await on(page, 'pages/My/set/set').getByText('隐私设置', { exact: true }).click()
-    await route(page, PRIVACY)
+    await openPrivacy(page)
     await on(page, PRIVACY).getByText('我的关注', { exact: true }).click()
     await on(page, PRIVACY).locator('.privacy__sheet:visible').getByText('仅自己', { exact: true }).click()
     await expect.poll(() => cellValue(page, PRIVACY, '我的关注').innerText()).toBe('仅自己可见')
