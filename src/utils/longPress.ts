@@ -17,6 +17,13 @@ export interface LongPressHandlers {
   onTouchend(e: Event): void
   onContextmenu(e: Event): void
   onClickCapture(e: Event): void
+  /** The listeners that follow a press once it began, for `v-on`. */
+  follow: {
+    pointermove(e: PointerEvent): void
+    pointerup(e: PointerEvent): void
+    pointercancel(): void
+    touchend(e: Event): void
+  }
 }
 
 export function useLongPress(fire: () => void): LongPressHandlers {
@@ -41,7 +48,7 @@ export function useLongPress(fire: () => void): LongPressHandlers {
     held = true
     trigger()
   }
-  return {
+  const handlers: Omit<LongPressHandlers, 'follow'> = {
     onPointerdown(e) {
       held = false
       fired = false
@@ -75,6 +82,51 @@ export function useLongPress(fire: () => void): LongPressHandlers {
       fired = false
       e.stopPropagation()
       e.preventDefault()
+    },
+  }
+  return {
+    ...handlers,
+    follow: {
+      pointermove: handlers.onPointermove,
+      pointerup: handlers.onPointerup,
+      pointercancel: handlers.onPointercancel,
+      touchend: handlers.onTouchend,
+    },
+  }
+}
+
+/** Where a press on one row of a list began. */
+export interface PressedRow<T> {
+  row: T
+  el: HTMLElement
+  x: number
+}
+
+export interface RowLongPress<T> extends Pick<LongPressHandlers, 'follow' | 'onClickCapture' | 'onPointercancel'> {
+  onPointerdown(row: T, e: PointerEvent): void
+  onContextmenu(row: T, e: MouseEvent): void
+}
+
+/**
+ * One long press shared by the rows of a list: `fire` learns which row was
+ * held, its element and where the finger went down. A touch held long also
+ * brings the context menu; on the same element it keeps the press as it began.
+ */
+export function useRowLongPress<T>(fire: (pressed: PressedRow<T>) => void): RowLongPress<T> {
+  let pressed: PressedRow<T> | null = null
+  const press = useLongPress(() => pressed && fire(pressed))
+  const at = (row: T, e: MouseEvent): PressedRow<T> => ({ row, el: e.currentTarget as HTMLElement, x: e.clientX })
+  return {
+    follow: press.follow,
+    onClickCapture: press.onClickCapture,
+    onPointercancel: press.onPointercancel,
+    onPointerdown(row, e) {
+      pressed = at(row, e)
+      press.onPointerdown(e)
+    },
+    onContextmenu(row, e) {
+      if (pressed?.el !== e.currentTarget) pressed = at(row, e)
+      press.onContextmenu(e)
     },
   }
 }
