@@ -76,9 +76,14 @@ export function conversationAtText(c: IMConversation, t: Translator['t']): strin
   return (all ? t('KitConversation.[@所有人]') : '') + (me ? t('KitConversation.[有人@我]') : '')
 }
 
+/** The other person of a one-to-one conversation: its profile's id, else the id inside the conversation's. */
+export function conversationPeer(c: Pick<IMConversation, 'userProfile' | 'conversationID'>): string {
+  return c.userProfile?.userID || c.conversationID.slice(CONV_TYPE.C2C.length)
+}
+
 /** Title of a conversation: the remark, else the nickname, else the id. */
 export function conversationName(c: IMConversation, t: Translator['t']): string {
-  if (c.type === CONV_TYPE.C2C) return c.remark || c.userProfile?.nick || c.userProfile?.userID || c.conversationID.slice(3)
+  if (c.type === CONV_TYPE.C2C) return c.remark || c.userProfile?.nick || conversationPeer(c)
   if (c.type === CONV_TYPE.GROUP) return c.groupProfile?.name || c.groupProfile?.groupID || c.conversationID.slice(5)
   return t('KitConversation.系统通知')
 }

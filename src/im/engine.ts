@@ -4,7 +4,15 @@
 // the engine follows the client's events.
 import { reactive, toRaw } from 'vue'
 import { isConversationID, type IMClient } from './client'
-import { conversationAtText, conversationAvatar, conversationName, conversationPreview, displayTime, messagePreview } from './display'
+import {
+  conversationAtText,
+  conversationAvatar,
+  conversationName,
+  conversationPeer,
+  conversationPreview,
+  displayTime,
+  messagePreview,
+} from './display'
 import { IM_ERROR, imError, notLoggedIn, toIMError } from './errors'
 import { createTranslator, type Translator } from './i18n'
 import { releaseMessage, type CreateMessageOptions, type FileSource, type VoiceFile } from './messages'
@@ -287,7 +295,7 @@ export class ChatEngine {
   private followFriendRemark(): void {
     const c = this.state.currentConversation
     if (c?.type !== CONV_TYPE.C2C) return
-    const peer = c.userProfile?.userID || c.conversationID.slice(CONV_TYPE.C2C.length)
+    const peer = conversationPeer(c)
     const remark = this.state.friendList.find((f) => f.userID === peer)?.remark ?? ''
     if (remark !== c.remark) this.state.currentConversation = { ...c, remark }
   }
@@ -310,7 +318,7 @@ export class ChatEngine {
     if (!chat?.isReady() || typeof chat.subscribeUserStatus !== 'function') return
     const peers = this.state.conversationList
       .filter((c) => c.type === CONV_TYPE.C2C)
-      .map((c) => c.userProfile?.userID || c.conversationID.slice(CONV_TYPE.C2C.length))
+      .map(conversationPeer)
       .filter((id) => id && !this.statusFollowed.has(id))
     for (let i = 0; i < peers.length; i += STATUS_BATCH) {
       const batch = [...new Set(peers.slice(i, i + STATUS_BATCH))]

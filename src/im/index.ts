@@ -27,6 +27,7 @@ export {
   conversationAtText,
   conversationAvatar,
   conversationName,
+  conversationPeer,
   conversationPreview,
   displayTime,
   groupTipText,

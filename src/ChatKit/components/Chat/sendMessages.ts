@@ -1,6 +1,6 @@
 // Turns the input's content into messages of the current conversation, sent
 // through the chat engine, and carries the typing state to the peer.
-import { chatEngine, CONV_TYPE, type ChatEngine, type FileSource, type IMConversation, type SendKind } from '@/im'
+import { chatEngine, conversationPeer, CONV_TYPE, type ChatEngine, type FileSource, type IMConversation, type SendKind } from '@/im'
 import { showToast } from '@/platform/ui'
 
 export type ContentItem =
@@ -28,7 +28,7 @@ export function handleMessageWithTyping(cloudCustomData?: string | Record<string
 function recipient(conversation: IMConversation): string {
   if (conversation.type === CONV_TYPE.GROUP)
     return conversation.groupProfile?.groupID ?? conversation.conversationID.slice(CONV_TYPE.GROUP.length)
-  return conversation.userProfile?.userID ?? conversation.conversationID.slice(CONV_TYPE.C2C.length)
+  return conversationPeer(conversation)
 }
 
 function kindOf(item: ContentItem): { kind: SendKind; payload: Record<string, unknown> } | null {

@@ -1,7 +1,7 @@
 // What one row of the conversation list shows, as plain functions of the
 // conversation record and the engine's display texts, so the rules can be
 // checked without drawing anything.
-import { CONV_TYPE, MSG_TYPE, SERVICE_ACCOUNT, type IMConversation } from '@/im'
+import { CONV_TYPE, conversationPeer, MSG_TYPE, SERVICE_ACCOUNT, type IMConversation } from '@/im'
 
 /** Conversations that never get a row: the service accounts have their own row on the message tab. */
 export const HIDDEN_CONVERSATIONS: ReadonlySet<string> = new Set([
@@ -119,6 +119,5 @@ export function onlineState(
   statusList: Record<string, { statusType: number } | undefined>,
 ): 'online' | 'offline' | null {
   if (!displayOnlineStatus || c.type !== CONV_TYPE.C2C) return null
-  const userID = c.userProfile?.userID ?? c.conversationID.slice(CONV_TYPE.C2C.length)
-  return statusList[userID]?.statusType === 1 ? 'online' : 'offline'
+  return statusList[conversationPeer(c)]?.statusType === 1 ? 'online' : 'offline'
 }
