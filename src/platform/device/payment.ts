@@ -56,7 +56,7 @@ function askCashier(provider: PayProvider): Promise<Choice> {
         },
       })
     })
-  return cashierSheet.now ? open(cashierSheet.now) : cashierSheet.load().then(open)
+  return cashierSheet.use(open)
 }
 
 export function createBrowserPayment(): PaymentService {

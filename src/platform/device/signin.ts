@@ -137,7 +137,7 @@ export function chooseSandboxIdentity(look: {
         },
       })
     })
-  return sandboxSheet.now ? open(sandboxSheet.now) : sandboxSheet.load().then(open)
+  return sandboxSheet.use(open)
 }
 
 /** Loads the sign-in sheets ahead of the tap that opens one. */

@@ -10,7 +10,7 @@ export interface ActionSheetOptions {
 /** The tapped item's index, or null when the sheet was dismissed. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
   // Once the kit is there the sheet is up in the same task as the call.
-  return dialogKit.now ? open(options) : dialogKit.load().then(() => open(options))
+  return dialogKit.use(() => open(options))
 }
 
 function open({ itemList, cancelText = '取消' }: ActionSheetOptions): Promise<number | null> {

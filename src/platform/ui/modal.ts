@@ -19,7 +19,7 @@ export interface ModalResult {
 /** Settles once: a button, or a dismissal (the back button) which counts as cancel. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   // Once the kit is there the dialog is up in the same task as the call.
-  return dialogKit.now ? open(options) : dialogKit.load().then(() => open(options))
+  return dialogKit.use(() => open(options))
 }
 
 function open(options: ModalOptions): Promise<ModalResult> {
